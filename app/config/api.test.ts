@@ -1,0 +1,245 @@
+import { describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
+import { FORM_URLENCODED, get, montarRequisicao, post, recurso, requisicaoDireta, type Acao } from './api'
+import { runAssinada } from '../testing/runFalsa'
+import { RAIZ, semResposta, servidorFalso } from '../testing/servidorFalso'
+
+const R = 'https://escola.example/v1'
+const CRED = { 'auth-token': 't:1' }
+
+describe('building a request', () => {
+  const casos: {
+    caso: string
+    base?: string
+    acao: Acao<unknown, unknown>
+    padrao?: Record<string, unknown>
+    arg?: unknown
+    url: string
+    body?: string
+    contentType?: string
+  }[] = [
+    { caso: 'trailing slash of the base path', base: '/menu/', acao: get(), url: R + '/menu' },
+    { caso: 'trailing slash of a path template', acao: get({ path: '/calendario_anual/' }), url: R + '/calendario_anual' },
+    {
+      caso: 'placeholders without values go with their slash',
+      acao: get({ path: '/mes_calendario/:turma/:mes/:ano' }), arg: { turma: '7A' },
+      url: R + '/mes_calendario/7A',
+    },
+    {
+      caso: 'placeholder values are path segments and leave the query',
+      acao: get({ path: '/conversa/:id/:aluno' }), arg: { id: 'a b/c', aluno: 3, extra: 'x' },
+      url: R + '/conversa/a%20b%2Fc/3?extra=x',
+    },
+    {
+      caso: 'call parameters merge over the defaults, in their order',
+      base: '/recados', acao: get(), padrao: { usuario: 'prof.ana', pagina: 1 }, arg: { pagina: 2, q: 'ç&=' },
+      url: R + '/recados?usuario=prof.ana&pagina=2&q=%C3%A7%26%3D',
+    },
+    {
+      caso: 'an absent call value removes the default of the same name',
+      base: '/home', acao: get(), padrao: { local: 'JF', id: '9' }, arg: { local: undefined },
+      url: R + '/home?id=9',
+    },
+    { caso: 'absent defaults are left out', base: '/login', acao: get(), padrao: { local: undefined }, url: R + '/login' },
+    {
+      caso: 'a record value travels as its JSON text',
+      base: '/recados', acao: get(), arg: { selecionados: { '7A': [1, 2] } },
+      url: R + '/recados?selecionados=' + encodeURIComponent('{"7A":[1,2]}'),
+    },
+    {
+      caso: 'a POST ignores call parameters: a placeholder at the end is dropped, the value stays in the body',
+      acao: post({ path: '/desafios/resposta/:desafio' }), padrao: { usuario: 'u1' }, arg: { desafio: 5, resposta: 'b' },
+      url: R + '/desafios/resposta?usuario=u1', body: '{"desafio":5,"resposta":"b"}', contentType: 'application/json;charset=utf-8',
+    },
+    {
+      caso: 'a url-encoded text body goes unchanged with the fixed content type',
+      acao: post({ path: '/login/professor', contentType: FORM_URLENCODED }), arg: 'email=a%40b&senha=x',
+      url: R + '/login/professor', body: 'email=a%40b&senha=x', contentType: FORM_URLENCODED,
+    },
+    {
+      caso: 'a record under the url-encoded content type still goes as JSON text',
+      acao: post({ path: '/log', contentType: FORM_URLENCODED }), arg: { conteudo: 1 },
+      url: R + '/log', body: '{"conteudo":1}', contentType: FORM_URLENCODED,
+    },
+    {
+      caso: 'a GET carries no body and no content type, whatever the operation fixes',
+      acao: get({ path: '/x', contentType: FORM_URLENCODED }), arg: { a: 1 },
+      url: R + '/x?a=1',
+    },
+  ]
+
+  it.each(casos)('$caso', ({ base = '/base', acao, padrao = {}, arg, url, body, contentType }) => {
+    const req = montarRequisicao(R, base, acao, padrao, CRED, 10000, arg)
+    expect(req.url).toBe(url)
+    expect(req.body).toBe(body)
+    expect(req.headers['Content-Type']).toBe(contentType)
+    expect(req.headers['auth-token']).toBe('t:1')
+  })
+})
+
+describe('calling a service', () => {
+  const servidor = servidorFalso()
+
+  it('fixes defaults and the credential header when it is created', async () => {
+    const run = runAssinada()
+    const Exemplo = recurso(run, {
+      base: '/exemplo',
+      padrao: { matricula: run.PERFIL.perfil.matricula },
+      acoes: { lista: get(), porMatricula: get({ path: '/exemplo/m', credencial: 'matricula' }), login: post({ credencial: 'nenhuma' }) },
+    })
+    run.PERFIL.perfil = { token: 'outro', id: '2', matricula: 'X' }
+    servidor.responder('GET /exemplo', { status: true })
+    servidor.responder('GET /exemplo/m', { status: true })
+    servidor.responder('POST /exemplo', { status: true })
+    await Exemplo.lista()
+    await Exemplo.porMatricula()
+    await Exemplo.login({})
+    const [lista, porMatricula, login] = servidor.recebidas
+    expect(lista.url.search).toBe('?matricula=P2024001')
+    expect(lista.headers.get('auth-token')).toBe('tok-abc:1024')
+    expect(porMatricula.headers.get('auth-token')).toBe('tok-abc:P2024001')
+    expect(login.headers.get('auth-token')).toBeNull()
+    expect(lista.headers.get('content-type')).toBeNull()
+  })
+
+  it('aborts a request after its time-out, and one without a time-out waits', async () => {
+    vi.useFakeTimers()
+    try {
+      const run = runAssinada()
+      const S = recurso(run, { base: '/s', acoes: { curto: get({ path: '/curto' }), longo: get({ path: '/longo', timeout: null }) } })
+      servidor.responder('GET /curto', semResposta)
+      servidor.responder('GET /longo', async () => {
+        await new Promise((r) => setTimeout(r, 60000))
+        return { status: true, tarde: 1 }
+      })
+      const curto = S.curto()
+      const longo = S.longo()
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(await curto).toEqual({})
+      expect(run.plataforma.toasts).toEqual(['Aparentemente você está sem conexão com a internet!'])
+      await vi.advanceTimersByTimeAsync(50000)
+      expect(await longo).toEqual({ status: true, tarde: 1 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('failures and the disconnect rule', () => {
+  const servidor = servidorFalso()
+  const SEM_REDE = 'Aparentemente você está sem conexão com a internet!'
+  const CODIGO = 'Ocorreu um erro de conexão no aplicativo! Código: '
+
+  const casos: {
+    caso: string
+    resposta: () => Response
+    recebe: unknown
+    toasts: string[]
+    reinicia?: boolean
+  }[] = [
+    { caso: 'no answer at all (status 0)', resposta: () => HttpResponse.error(), recebe: {}, toasts: [SEM_REDE] },
+    { caso: '500 without a body', resposta: () => new HttpResponse(null, { status: 500 }), recebe: {}, toasts: [CODIGO + '500'] },
+    {
+      caso: '500 with a text body', resposta: () => new HttpResponse('<h1>erro</h1>', { status: 500 }),
+      recebe: {}, toasts: [CODIGO + '500'],
+    },
+    {
+      caso: '500 with a JSON object', resposta: () => HttpResponse.json({ status: false, message: 'Falhou' }, { status: 500 }),
+      recebe: { status: false, message: 'Falhou' }, toasts: [CODIGO + '500'],
+    },
+    {
+      caso: '2xx "desconectado" with status false',
+      resposta: () => HttpResponse.json({ status: false, message: 'desconectado' }),
+      recebe: { status: false, message: 'desconectado' }, toasts: ['Você não está mais conectado! Aguarde...'], reinicia: true,
+    },
+    {
+      caso: '2xx "desconectado" with status absent',
+      resposta: () => HttpResponse.json({ message: 'desconectado' }),
+      recebe: { message: 'desconectado' }, toasts: ['Você não está mais conectado! Aguarde...'], reinicia: true,
+    },
+    {
+      caso: 'the same body with 401 is only a failure',
+      resposta: () => HttpResponse.json({ status: false, message: 'desconectado' }, { status: 401 }),
+      recebe: { status: false, message: 'desconectado' }, toasts: [CODIGO + '401'],
+    },
+    {
+      caso: 'status true with "desconectado" is a reply like any other',
+      resposta: () => HttpResponse.json({ status: true, message: 'desconectado' }),
+      recebe: { status: true, message: 'desconectado' }, toasts: [],
+    },
+    { caso: 'a text reply arrives unchanged', resposta: () => HttpResponse.text('desconectado'), recebe: 'desconectado', toasts: [] },
+    { caso: 'a null reply arrives as an empty reply', resposta: () => HttpResponse.json(null), recebe: {}, toasts: [] },
+  ]
+
+  it.each(casos)('$caso', async ({ resposta, recebe, toasts, reinicia = false }) => {
+    const run = runAssinada()
+    run.plataforma.armazens.persistente.set('token', 'tok-abc').set('id', '1024').set('plataforma', 'Android')
+    const S = recurso(run, { base: '/s', acoes: { get: get() } })
+    servidor.responder('GET /s', resposta)
+    const ocultar = vi.fn()
+    run.eventos.on('loading:hide', ocultar)
+    expect(await S.get()).toEqual(recebe)
+    expect(run.plataforma.toasts).toEqual(toasts)
+    expect(ocultar).toHaveBeenCalledTimes(1)
+    expect(run.estado.carregando).toBe(false)
+    expect(run.plataforma.reinicios).toBe(reinicia ? 1 : 0)
+    expect([...run.plataforma.armazens.persistente.keys()]).toEqual(reinicia ? ['plataforma'] : ['token', 'id', 'plataforma'])
+  })
+
+  it('a direct request receives the body as sent, or nothing', async () => {
+    const run = runAssinada()
+    servidor.responder('GET /a', () => new HttpResponse('Falha interna', { status: 500 }))
+    servidor.responder('GET /b', () => HttpResponse.error())
+    servidor.responder('POST /c', ({ body, headers }) => HttpResponse.json({ body, tipo: headers.get('content-type') }))
+    expect(await requisicaoDireta(run, 'GET', '/a', {})).toBe('Falha interna')
+    expect(await requisicaoDireta(run, 'GET', '/b', {})).toBeUndefined()
+    expect(await requisicaoDireta(run, 'POST', '/c', {}, '{}')).toEqual({ body: '{}', tipo: 'application/json;charset=utf-8' })
+  })
+
+  it('several disconnect replies each remove the keys, warn and ask for a restart', async () => {
+    const run = runAssinada()
+    const S = recurso(run, { base: '/s', acoes: { get: get() } })
+    servidor.responder('GET /s', { status: false, message: 'desconectado' })
+    await Promise.all([S.get(), S.get()])
+    expect(run.plataforma.toasts).toHaveLength(2)
+    expect(run.plataforma.reinicios).toBe(2)
+  })
+})
+
+describe('the loading overlay', () => {
+  const servidor = servidorFalso()
+
+  it('is not counted: the first reply hides it while another request runs', async () => {
+    const run = runAssinada()
+    const S = recurso(run, { base: '/s', acoes: { rapida: get({ path: '/rapida' }), lenta: get({ path: '/lenta' }) } })
+    let soltar!: () => void
+    servidor.responder('GET /lenta', () => new Promise((r) => { soltar = () => r(HttpResponse.json({ status: true })) }))
+    servidor.responder('GET /rapida', { status: true })
+    const lenta = S.lenta()
+    await vi.waitFor(() => expect(soltar).toBeDefined())
+    expect(run.estado.carregando).toBe(true)
+    await S.rapida()
+    expect(run.estado.carregando).toBe(false)
+    soltar()
+    await lenta
+    expect(run.estado.carregando).toBe(false)
+  })
+
+  it.each(['/webinar/novos_comentarios', '/recados/getConversa'])(
+    '%s never raises it, and its reply hides one raised by another request',
+    async (caminho) => {
+      const run = runAssinada()
+      const mostrar = vi.fn()
+      run.eventos.on('loading:show', mostrar)
+      const S = recurso(run, { base: '/s', acoes: { repetida: get({ path: caminho }), outra: get({ path: '/outra' }) } })
+      servidor.responder('GET ' + caminho, { status: true })
+      servidor.responder('GET /outra', semResposta)
+      void S.outra()
+      expect(mostrar).toHaveBeenCalledTimes(1)
+      await S.repetida({ id: 1 })
+      expect(mostrar).toHaveBeenCalledTimes(1)
+      expect(run.estado.carregando).toBe(false)
+      expect(servidor.recebidas.map((r) => r.url.href)).toContain(RAIZ + caminho + '?id=1')
+    },
+  )
+})

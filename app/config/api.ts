@@ -1,0 +1,226 @@
+import { raizApi } from './perfil'
+import type { Run } from './run'
+import { ehObjeto } from './tipos'
+
+export type Parametros = Record<string, unknown>
+export type Corpo = Record<string, unknown> | unknown[] | string
+export type Credencial = 'id' | 'matricula' | 'nenhuma'
+type Metodo = 'GET' | 'POST'
+
+export const FORM_URLENCODED = 'application/x-www-form-urlencoded'
+const JSON_TYPE = 'application/json;charset=utf-8'
+
+/** The two operations that screens repeat every few seconds: they never raise the overlay. */
+const REPETIDAS = ['/webinar/novos_comentarios', '/recados/getConversa']
+
+interface OpcoesAcao {
+  path?: string
+  /** Milliseconds; `null` waits as long as the connection lasts. Default: `timeout` of PERFIL. */
+  timeout?: number | null
+  contentType?: string
+  credencial?: Credencial
+  headers?: Record<string, string>
+}
+
+export interface Acao<R, A> extends OpcoesAcao {
+  metodo: Metodo
+  /** Carries the reply and argument types only. */
+  readonly tipos?: (arg: A) => R
+}
+
+export const get = <R>(opcoes: OpcoesAcao = {}): Acao<R, Parametros> => ({ metodo: 'GET', ...opcoes })
+export const post = <R, C extends Corpo = Corpo>(opcoes: OpcoesAcao = {}): Acao<R, C> => ({ metodo: 'POST', ...opcoes })
+
+export interface Declaracao<A> {
+  base: string
+  padrao?: Parametros
+  credencial?: Credencial
+  acoes: A
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AlgumaAcao = Acao<any, any>
+
+export type Servico<A extends Record<string, AlgumaAcao>> = {
+  [K in keyof A]: A[K] extends Acao<infer R, infer P> ? (arg?: P) => Promise<R> : never
+}
+
+export interface Requisicao {
+  url: string
+  method: Metodo
+  headers: Record<string, string>
+  body?: string
+  timeout: number | null
+}
+
+const ausente = (v: unknown) => v === undefined || v === null
+
+/**
+ * Turns an operation call into a request. Pure, so each rule can be checked on its own.
+ * `arg` is the call's parameters for a GET, the body for a POST.
+ */
+export function montarRequisicao(
+  raiz: string,
+  base: string,
+  acao: Acao<unknown, unknown>,
+  padrao: Parametros,
+  headers: Record<string, string>,
+  timeout: number | null,
+  arg?: unknown,
+): Requisicao {
+  const params: Parametros = { ...padrao }
+  if (acao.metodo === 'GET' && ehObjeto(arg)) {
+    for (const [nome, valor] of Object.entries(arg)) {
+      if (ausente(valor)) delete params[nome]
+      else params[nome] = valor
+    }
+  }
+
+  const path = (acao.path ?? base)
+    .replace(/\/:(\w+)/g, (_, nome: string) => {
+      const valor = params[nome]
+      delete params[nome]
+      return ausente(valor) ? '' : '/' + encodeURIComponent(String(valor))
+    })
+    .replace(/\/+$/, '')
+
+  const query = Object.entries(params)
+    .filter(([, valor]) => !ausente(valor))
+    .map(([nome, valor]) => {
+      const texto = typeof valor === 'object' ? JSON.stringify(valor) : String(valor)
+      return encodeURIComponent(nome) + '=' + encodeURIComponent(texto)
+    })
+    .join('&')
+
+  const requisicao: Requisicao = {
+    url: raiz + path + (query ? '?' + query : ''),
+    method: acao.metodo,
+    headers: { ...headers },
+    timeout,
+  }
+  if (acao.metodo === 'POST' && !ausente(arg)) {
+    if (typeof arg === 'string') {
+      requisicao.body = arg
+      if (acao.contentType) requisicao.headers['Content-Type'] = acao.contentType
+    } else {
+      requisicao.body = JSON.stringify(arg)
+      requisicao.headers['Content-Type'] = acao.contentType ?? JSON_TYPE
+    }
+  }
+  return requisicao
+}
+
+export function cabecalhoCredencial(token: unknown, segundo: unknown): Record<string, string> {
+  return { 'auth-token': `${token ?? ''}:${segundo ?? ''}` }
+}
+
+function credencialDoPerfil(run: Run, credencial: Credencial): Record<string, string> {
+  const perfil = run.PERFIL.perfil
+  if (credencial === 'nenhuma') return {}
+  return cabecalhoCredencial(perfil.token, credencial === 'matricula' ? perfil.matricula : perfil.id)
+}
+
+/**
+ * A feature service: its defaults, headers and time-outs are fixed now, from PERFIL as it
+ * stands, for the rest of the run.
+ */
+export function recurso<A extends Record<string, AlgumaAcao>>(run: Run, declaracao: Declaracao<A>): Servico<A> {
+  const raiz = raizApi(run.PERFIL)
+  const padrao = { ...declaracao.padrao }
+  const servico: Record<string, (arg?: unknown) => Promise<unknown>> = {}
+  for (const [nome, acao] of Object.entries(declaracao.acoes)) {
+    const headers = {
+      ...credencialDoPerfil(run, acao.credencial ?? declaracao.credencial ?? 'id'),
+      ...acao.headers,
+    }
+    const timeout = acao.timeout === undefined ? run.PERFIL.timeout : acao.timeout
+    servico[nome] = async (arg?: unknown) => {
+      const req = montarRequisicao(raiz, declaracao.base, acao, padrao, headers, timeout, arg)
+      const resposta = await enviar(run, req)
+      if (resposta.falhou) return ehObjeto(resposta.corpo) ? resposta.corpo : {}
+      // An empty 2xx reply reaches the screen as an empty reply, which every screen copes with.
+      return resposta.corpo ?? {}
+    }
+  }
+  return servico as Servico<A>
+}
+
+/**
+ * A request built by its screen rather than a service (token check, sign-out). Its caller
+ * receives the body as sent, or nothing when a failed request brought none.
+ */
+export async function requisicaoDireta(
+  run: Run,
+  metodo: Metodo,
+  caminho: string,
+  credencial: Record<string, string>,
+  corpo?: string,
+): Promise<unknown> {
+  const headers = { ...credencial }
+  if (corpo !== undefined) headers['Content-Type'] = JSON_TYPE
+  const req: Requisicao = { url: raizApi(run.PERFIL) + caminho, method: metodo, headers, timeout: run.PERFIL.timeout }
+  if (metodo === 'POST') req.body = corpo
+  return (await enviar(run, req)).corpo
+}
+
+interface Desfecho {
+  falhou: boolean
+  corpo: unknown
+}
+
+async function lerCorpo(resposta: Response): Promise<unknown> {
+  const texto = await resposta.text()
+  if (texto === '') return undefined
+  try {
+    return JSON.parse(texto)
+  } catch {
+    return texto
+  }
+}
+
+export function ehDesconexao(corpo: unknown): boolean {
+  return ehObjeto(corpo) && (corpo.status === false || corpo.status === undefined) && corpo.message === 'desconectado'
+}
+
+/** Sends one request with the overlay, the failure notices and the disconnect rule. */
+export async function enviar(run: Run, req: Requisicao): Promise<Desfecho> {
+  const semQuery = req.url.split('?')[0]
+  const raiz = raizApi(run.PERFIL)
+  if (!REPETIDAS.some((p) => semQuery === raiz + p)) run.eventos.emitir('loading:show')
+
+  // A plain timer rather than AbortSignal.timeout, so the time-out follows the app's clock.
+  const abortar = new AbortController()
+  const prazo = req.timeout === null ? undefined : setTimeout(() => abortar.abort(), req.timeout)
+  let corpo: unknown
+  try {
+    const resposta = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abortar.signal })
+    corpo = await lerCorpo(resposta)
+    if (!resposta.ok) return falha(run, resposta.status, corpo)
+  } catch {
+    // No answer, a dropped connection or the time-out: the transport gives no status.
+    return falha(run, 0, undefined)
+  } finally {
+    clearTimeout(prazo)
+  }
+
+  if (ehDesconexao(corpo)) await desconectar(run)
+  run.eventos.emitir('loading:hide')
+  return { falhou: false, corpo }
+}
+
+function falha(run: Run, status: number, corpo: unknown): Desfecho {
+  run.Utils.Toast(
+    status === 0
+      ? 'Aparentemente você está sem conexão com a internet!'
+      : 'Ocorreu um erro de conexão no aplicativo! Código: ' + status,
+  )
+  run.eventos.emitir('loading:hide')
+  return { falhou: true, corpo }
+}
+
+async function desconectar(run: Run): Promise<void> {
+  await Promise.all([run.plataforma.armazenamento.remove('token'), run.plataforma.armazenamento.remove('id')])
+    .catch(() => undefined)
+  run.Utils.Toast('Você não está mais conectado! Aguarde...')
+  run.reiniciar()
+}

@@ -1,0 +1,73 @@
+import { reactive } from 'vue'
+import type { Plataforma } from '../platform/ports'
+import { Detalhes } from '../services/Detalhes'
+import { Utils } from '../services/Utils'
+import { Eventos } from './eventos'
+import { criarPERFIL, criarPUSH, type OpcoesPUSH, type SessaoPERFIL } from './perfil'
+import { configuracao } from './settings'
+
+export interface Navegador {
+  /** Opens a state of the route table by name. */
+  estado(nome: string, params?: Record<string, string>, query?: Record<string, string>): void
+  /** Opens an app path such as "/home" or "/notificacoes?tipo=1". */
+  caminho(caminho: string): void
+}
+
+export interface EstadoApp {
+  /** Unread messages; absent when the server's last reply left it out. */
+  total_mensagens: number | undefined
+  carregando: boolean
+  /** The side menu's avatar address. */
+  avatar: string
+}
+
+/** One run of the app: everything that a restart drops. */
+export interface Run {
+  PERFIL: SessaoPERFIL
+  PUSH: OpcoesPUSH
+  Utils: Utils
+  Detalhes: Detalhes
+  estado: EstadoApp
+  eventos: Eventos
+  plataforma: Plataforma
+  navegar: Navegador
+  /** The feature service made by `fabrica`, created on first use from PERFIL as it then stands. */
+  servico<T>(fabrica: (run: Run) => T): T
+  reiniciar(): void
+}
+
+export interface OpcoesRun {
+  plataforma: Plataforma
+  navegar?: Navegador
+  url?: string
+}
+
+const semNavegador: Navegador = {
+  estado: (nome) => console.log('Navegação antes do roteador: ' + nome),
+  caminho: (caminho) => console.log('Navegação antes do roteador: ' + caminho),
+}
+
+export function criarRun(opcoes: OpcoesRun): Run {
+  const servicos = new Map<(run: Run) => unknown, unknown>()
+  const estado = reactive<EstadoApp>({ total_mensagens: 0, carregando: false, avatar: '' })
+  const eventos = new Eventos()
+  eventos.on('loading:show', () => { estado.carregando = true })
+  eventos.on('loading:hide', () => { estado.carregando = false })
+
+  const run: Run = {
+    PERFIL: criarPERFIL(opcoes.url ?? configuracao.servidor),
+    PUSH: criarPUSH(configuracao.pushSenderId),
+    Utils: new Utils(opcoes.plataforma),
+    Detalhes: new Detalhes(),
+    estado,
+    eventos,
+    plataforma: opcoes.plataforma,
+    navegar: opcoes.navegar ?? semNavegador,
+    servico<T>(fabrica: (run: Run) => T): T {
+      if (!servicos.has(fabrica)) servicos.set(fabrica, fabrica(run))
+      return servicos.get(fabrica) as T
+    },
+    reiniciar: () => opcoes.plataforma.reiniciar(),
+  }
+  return run
+}

@@ -1,0 +1,51 @@
+import type { Plataforma } from '../ports'
+import { RecursoAusente } from '../ports'
+import { mostrarToastWeb } from './toast'
+
+const UUID_CHAVE = 'aparelho_uuid'
+
+function uuidDoNavegador(): string {
+  let uuid = localStorage.getItem(UUID_CHAVE)
+  if (!uuid) {
+    uuid = crypto.randomUUID()
+    localStorage.setItem(UUID_CHAVE, uuid)
+  }
+  return uuid
+}
+
+export function plataformaWeb(): Plataforma {
+  let reiniciando = false
+  return {
+    armazenamento: {
+      async get(chave) { return localStorage.getItem(chave) },
+      async set(chave, valor) { localStorage.setItem(chave, valor) },
+      async remove(chave) { localStorage.removeItem(chave) },
+    },
+    sessao: {
+      get: (chave) => sessionStorage.getItem(chave),
+      set: (chave, valor) => sessionStorage.setItem(chave, valor),
+      remove: (chave) => sessionStorage.removeItem(chave),
+    },
+    toast: { mostrar: mostrarToastWeb },
+    navegador: {
+      async sistema(url) { window.open(url, '_blank', 'noopener') },
+      async interno(url) { window.open(url, '_blank', 'noopener') },
+    },
+    aparelho: {
+      async info() {
+        return { model: navigator.userAgent, platform: 'browser', uuid: uuidDoNavegador(), version: '' }
+      },
+      async pronto() {},
+    },
+    teclado: { async configurar() {} },
+    push: {
+      async registrar() { throw new RecursoAusente('PushNotification') },
+    },
+    reiniciar() {
+      if (reiniciando) return
+      reiniciando = true
+      // A browser toast lives in the page: give the teacher a moment to read it.
+      setTimeout(() => location.replace(location.pathname + location.search), 1500)
+    },
+  }
+}
