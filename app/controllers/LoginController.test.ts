@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
+import { armazensFalsos } from '../platform/fake'
+import { PROFESSORA, runFalsa, type RunFalsa } from '../testing/runFalsa'
+import { servidorFalso } from '../testing/servidorFalso'
+import { LoginController } from './LoginController'
+
+const REALIZE = 'Por favor, realize login para continuar'
+const servidor = servidorFalso()
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function abrir(opcoes: { sessao?: Record<string, string>; push?: 'ausente' | 'silencioso' } = {}) {
+  const run = runFalsa({ armazens: armazensFalsos(opcoes.sessao ?? {}), push: opcoes.push ?? 'ausente' })
+  const tela = new LoginController(run)
+  tela.entrar()
+  return { run, tela }
+}
+
+const SESSAO = { token: 'tok-guardado', id: '77' }
+const validacoes = () => servidor.para('/professor/validar_token')
+
+function aceitarToken() {
+  servidor.responder('GET /professor/validar_token', { status: true, body: { ...PROFESSORA, token: 'outro', id: '1', local: 'JF' } })
+}
+
+describe('opening the sign-in screen', () => {
+  it('waits with the spinner and no form', () => {
+    const { tela } = abrir()
+    expect(tela.state).toMatchObject({ aguarde: true, formulario: false, msg_erro: '' })
+  })
+
+  type Passo = (run: RunFalsa) => void
+  const registrar: Passo = (run) => run.plataforma.ouvintesPush!.registro('reg-9')
+  const erro: Passo = (run) => run.plataforma.ouvintesPush!.erro(new Error('x'))
+
+  const casos: { caso: string; push: 'ausente' | 'silencioso'; passo?: Passo; em: number; verifica: boolean; aviso: boolean }[] = [
+    { caso: 'push missing', push: 'ausente', em: 1000, verifica: true, aviso: false },
+    { caso: 'registration report', push: 'silencioso', passo: registrar, em: 1000, verifica: true, aviso: true },
+    { caso: 'error report', push: 'silencioso', passo: erro, em: 1000, verifica: true, aviso: false },
+    { caso: 'no report until tempoLogin', push: 'silencioso', em: 15000, verifica: true, aviso: false },
+  ]
+
+  describe.each([true, false])('with a stored session: %s', (comSessao) => {
+    it.each(casos)('$caso', async ({ push, passo, em, verifica, aviso }) => {
+      aceitarToken()
+      const { run, tela } = abrir({ push, sessao: comSessao ? SESSAO : {} })
+      await vi.advanceTimersByTimeAsync(em - 1)
+      expect(tela.state.formulario).toBe(false)
+      expect(validacoes()).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      passo?.(run)
+      await vi.advanceTimersByTimeAsync(0)
+      await vi.waitFor(() => expect(comSessao ? run.navegar.idas.length : Number(tela.state.formulario)).toBe(1))
+
+      if (comSessao && verifica) {
+        expect(validacoes()).toHaveLength(1)
+        expect(validacoes()[0].headers.get('auth-token')).toBe('tok-guardado:77')
+        expect(run.navegar.idas).toEqual(['caminho:/home'])
+        expect(run.PERFIL.authenticated).toBe(true)
+        expect(run.PERFIL.perfil).toMatchObject({ nome: PROFESSORA.nome, token: 'tok-guardado', id: '77' })
+        expect(run.PERFIL.unidade).toBe('JF')
+        expect(run.plataforma.toasts).toEqual([])
+      } else {
+        expect(validacoes()).toHaveLength(0)
+        expect(tela.state).toMatchObject({ formulario: true, aguarde: false })
+        expect(run.plataforma.toasts).toEqual(aviso ? [REALIZE] : [])
+      }
+      if (passo === registrar) expect(tela.state.info_aparelho.regid).toBe('reg-9')
+      // tempoLogin was cancelled: nothing more happens.
+      await vi.advanceTimersByTimeAsync(20000)
+      expect(validacoes()).toHaveLength(comSessao ? 1 : 0)
+    })
+  })
+
+  it('hands PUSH to the push facility unchanged', async () => {
+    const { run } = abrir({ push: 'silencioso' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(run.plataforma.pushOpcoes).toEqual([run.PUSH])
+    expect(run.PUSH.android).toMatchObject({ icon: 'ic_stat_notification_icon', iconColor: '#387ef5' })
+    expect(run.PUSH.ios).toEqual({ alert: 'true', badge: 'true', sound: 'true' })
+  })
+
+  it.each([{ token: 'só token' }, { id: 'só id' }])('one key alone is no stored session: %o', async (sessao) => {
+    const { run, tela } = abrir({ push: 'silencioso', sessao })
+    await vi.advanceTimersByTimeAsync(1000)
+    run.plataforma.ouvintesPush!.registro('r')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tela.state.formulario).toBe(true)
+    expect(run.plataforma.toasts).toEqual([REALIZE])
+    expect(validacoes()).toHaveLength(0)
+  })
+
+  it.each([
+    { caso: 'refused', resposta: () => HttpResponse.json({ status: false, message: 'x' }), toasts: [REALIZE] },
+    {
+      caso: 'failed', resposta: () => HttpResponse.error(),
+      toasts: ['Aparentemente você está sem conexão com a internet!', REALIZE],
+    },
+  ])('a $caso token check shows the form and keeps the keys', async ({ resposta, toasts }) => {
+    servidor.responder('GET /professor/validar_token', resposta)
+    const { run, tela } = abrir({ sessao: SESSAO })
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.waitFor(() => expect(tela.state.formulario).toBe(true))
+    expect(tela.state).toMatchObject({ aguarde: false, ocupado: false })
+    expect(run.plataforma.toasts).toEqual(toasts)
+    expect(run.PERFIL.authenticated).toBe(false)
+    expect(run.plataforma.armazens.persistente.get('token')).toBe('tok-guardado')
+  })
+
+  it('a server that never answers the check fails it after 10000 ms', async () => {
+    servidor.responder('GET /professor/validar_token', () => new Promise(() => {}))
+    const { tela } = abrir({ sessao: SESSAO })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(tela.state.ocupado).toBe(true)
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(tela.state.formulario).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(tela.state.formulario).toBe(true))
+    expect(tela.state.ocupado).toBe(false)
+  })
+})
+
+describe('push notifications', () => {
+  it.each([
+    { caso: 'url "notificacoes"', dados: { tipo: 'notificacoes', url: 'notificacoes' }, idas: ['caminho:/notificacoes'] },
+    { caso: 'url with a leading slash', dados: { tipo: 'notificacoes', url: '/notificacoes?tipo=1' }, idas: ['caminho:/notificacoes?tipo=1'] },
+    { caso: 'url absent', dados: { tipo: 'notificacoes' }, idas: ['caminho:/home'] },
+    { caso: 'url empty', dados: { tipo: 'notificacoes', url: '' }, idas: [] },
+    { caso: 'another tipo', dados: { tipo: 'recado', url: 'recados' }, idas: [] },
+    { caso: 'no additionalData', dados: undefined, idas: [] },
+  ])('with a stored session, $caso', async ({ dados, idas }) => {
+    aceitarToken()
+    const { run } = abrir({ push: 'silencioso', sessao: SESSAO })
+    await vi.advanceTimersByTimeAsync(1000)
+    run.plataforma.ouvintesPush!.notificacao({ additionalData: dados })
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.waitFor(() => expect(validacoes()).toHaveLength(idas.length))
+    expect(run.navegar.idas).toEqual(idas)
+  })
+
+  it('without a stored session, notifications are ignored', async () => {
+    const { run } = abrir({ push: 'silencioso' })
+    await vi.advanceTimersByTimeAsync(1000)
+    run.plataforma.ouvintesPush!.notificacao({ additionalData: { tipo: 'notificacoes', url: 'notificacoes' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(validacoes()).toHaveLength(0)
+    expect(run.navegar.idas).toEqual([])
+  })
+})
+
+describe('signing in with the form', () => {
+  async function noFormulario() {
+    const aberto = abrir()
+    await vi.advanceTimersByTimeAsync(1000)
+    aberto.tela.state.email = 'ana@orvalis.demo '
+    aberto.tela.state.senha = 's&n=h a'
+    return aberto
+  }
+
+  it('sends the url-encoded form in order, stores the keys and opens the home screen', async () => {
+    servidor.responder('POST /login/professor', { status: true, body: { ...PROFESSORA, token: 'novo', id: 5, local: 'JF' } })
+    const { run, tela } = await noFormulario()
+    await tela.focoEmail()
+    tela.state.info_aparelho.regid = 'reg'
+    await tela.logar()
+    const [req] = servidor.para('/login/professor')
+    expect(req.body).toBe('email=ana%40orvalis.demo+&senha=s%26n%3Dh+a&plataforma=Android&versao=15&REGID=reg&uuid=uuid-1&modelo=Pixel+8')
+    expect(req.headers.get('content-type')).toBe('application/x-www-form-urlencoded')
+    expect(req.headers.get('auth-token')).toBeNull()
+    expect(req.url.search).toBe('')
+    expect(run.PERFIL).toMatchObject({ authenticated: true, perfil: { nome: PROFESSORA.nome } })
+    expect(run.PERFIL.unidade).toBeUndefined()
+    expect(Object.fromEntries(run.plataforma.armazens.persistente)).toEqual({ token: 'novo', id: '5', plataforma: 'Android' })
+    expect(run.navegar.idas).toEqual(['caminho:/home'])
+    expect(tela.state).toMatchObject({ ocupado: false, msg_erro: '', tremer: 0 })
+  })
+
+  it('without a focus on the e-mail field, the device fields go empty', async () => {
+    servidor.responder('POST /login/professor', { status: false, message: 'Não' })
+    const { tela } = await noFormulario()
+    await tela.logar()
+    expect(servidor.para('/login/professor')[0].body).toMatch(/&plataforma=&versao=&REGID=&uuid=&modelo=$/)
+  })
+
+  it.each([1, 'true', false, undefined])('status %s is a refusal: alert and shake', async (status) => {
+    servidor.responder('POST /login/professor', { status, message: 'E-mail ou senha incorretos.', body: PROFESSORA })
+    const { run, tela } = await noFormulario()
+    await tela.logar()
+    expect(tela.state).toMatchObject({ msg_erro: 'E-mail ou senha incorretos.', tremer: 1, ocupado: false })
+    expect(run.PERFIL.authenticated).toBe(false)
+    expect(run.navegar.idas).toEqual([])
+    expect(run.plataforma.armazens.persistente.has('token')).toBe(false)
+  })
+
+  it('a failed request gives the layer notice, no alert, and the shake', async () => {
+    servidor.responder('POST /login/professor', () => new HttpResponse(null, { status: 503 }))
+    const { run, tela } = await noFormulario()
+    tela.state.msg_erro = 'antigo'
+    await tela.logar()
+    expect(tela.state).toMatchObject({ msg_erro: '', tremer: 1 })
+    expect(run.plataforma.toasts).toEqual(['Ocorreu um erro de conexão no aplicativo! Código: 503'])
+  })
+
+  it('each focus of the e-mail field rewrites "plataforma"; without device information it stays', async () => {
+    const { run, tela } = await noFormulario()
+    await tela.focoEmail()
+    run.plataforma.armazens.persistente.set('plataforma', 'mexido')
+    await tela.focoEmail()
+    expect(run.plataforma.armazens.persistente.get('plataforma')).toBe('Android')
+
+    const semInfo = runFalsa({ info: null })
+    const outra = new LoginController(semInfo)
+    await outra.focoEmail()
+    expect(outra.state.info_aparelho.platform).toBe('')
+    expect(semInfo.plataforma.armazens.persistente.has('plataforma')).toBe(false)
+  })
+})

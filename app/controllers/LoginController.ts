@@ -1,0 +1,183 @@
+import { requisicaoDireta, cabecalhoCredencial } from '../config/api'
+import type { Run } from '../config/run'
+import { lerSessao, type SessaoGuardada } from '../config/sessao'
+import { ehObjeto, type Profile } from '../config/tipos'
+import { criarLogin } from '../factory/Login'
+import type { NotificacaoPush } from '../platform/ports'
+import { Tela } from './Tela'
+
+export interface InfoAparelhoLogin {
+  model: string
+  platform: string
+  uuid: string
+  version: string
+  regid: string
+}
+
+export interface EstadoLogin {
+  info_aparelho: InfoAparelhoLogin
+  msg_erro: string
+  /** Spinner below the form. */
+  aguarde: boolean
+  /** The form is in view (it fades in). */
+  formulario: boolean
+  /** The button "Entrar" is busy. */
+  ocupado: boolean
+  /** Grows by one for each shake of the button. */
+  tremer: number
+  email: string
+  senha: string
+}
+
+const TEMPO_PUSH = 1000
+const TEMPO_LOGIN = 15000
+const REALIZE_LOGIN = 'Por favor, realize login para continuar'
+
+const infoVazia = (): InfoAparelhoLogin => ({ model: '', platform: '', uuid: '', version: '', regid: '' })
+
+export class LoginController extends Tela<EstadoLogin> {
+  private readonly Login = this.run.servico(criarLogin)
+  private sessao: Promise<SessaoGuardada | null> = Promise.resolve(null)
+
+  constructor(run: Run) {
+    super(run, {
+      info_aparelho: infoVazia(),
+      msg_erro: '',
+      aguarde: false,
+      formulario: false,
+      ocupado: false,
+      tremer: 0,
+      email: '',
+      senha: '',
+    })
+  }
+
+  override entrar(): void {
+    this.state.info_aparelho = infoVazia()
+    this.state.msg_erro = ''
+    this.sessao = lerSessao(this.run)
+    this.state.formulario = false
+    this.state.aguarde = true
+    // These timers and the push reports outlive the screen: a notification tapped later in
+    // the run still opens its screen.
+    const tempoLogin = setTimeout(() => void this.semPush(), TEMPO_LOGIN)
+    const cancelar = () => clearTimeout(tempoLogin)
+    setTimeout(() => void this.registrarPush(cancelar), TEMPO_PUSH)
+  }
+
+  private async registrarPush(cancelarTempoLogin: () => void): Promise<void> {
+    try {
+      await this.run.plataforma.push.registrar(this.run.PUSH, {
+        registro: (registrationId) => {
+          cancelarTempoLogin()
+          this.state.info_aparelho.regid = registrationId
+          void this.seguir(() => {
+            this.state.aguarde = false
+            this.run.Utils.Toast(REALIZE_LOGIN)
+            this.mostrarFormulario()
+          })
+        },
+        erro: () => {
+          cancelarTempoLogin()
+          void this.semPush()
+        },
+        notificacao: (n) => void this.notificacao(n),
+      })
+    } catch {
+      cancelarTempoLogin()
+      void this.semPush()
+    }
+  }
+
+  /** With a stored session, check it; without one, do what `semSessao` says. */
+  private async seguir(semSessao: () => void): Promise<void> {
+    const sessao = await this.sessao
+    if (sessao) await this.verificarToken(sessao)
+    else semSessao()
+  }
+
+  private semPush(): Promise<void> {
+    return this.seguir(() => this.mostrarFormulario())
+  }
+
+  private async notificacao(n: NotificacaoPush): Promise<void> {
+    const dados = n.additionalData
+    if (!ehObjeto(dados) || dados.tipo !== 'notificacoes' || dados.url === '') return
+    const sessao = await this.sessao
+    if (!sessao) return
+    await this.verificarToken(sessao, typeof dados.url === 'string' ? dados.url : undefined)
+  }
+
+  private mostrarFormulario(): void {
+    this.state.formulario = true
+    this.state.aguarde = false
+  }
+
+  async verificarToken(sessao: SessaoGuardada, redirecionar?: string): Promise<void> {
+    this.state.ocupado = true
+    const resposta = await requisicaoDireta(
+      this.run, 'GET', '/professor/validar_token', cabecalhoCredencial(sessao.token, sessao.id))
+    if (ehObjeto(resposta) && resposta.status) {
+      const body = (ehObjeto(resposta.body) ? resposta.body : {}) as Profile
+      const PERFIL = this.run.PERFIL
+      PERFIL.authenticated = true
+      PERFIL.perfil = body
+      body.token = sessao.token
+      body.id = sessao.id
+      PERFIL.unidade = body.local
+      this.state.aguarde = false
+      // The path comes from a notification: it only ever goes to the router, as an app path.
+      this.run.navegar.caminho(redirecionar !== undefined ? '/' + redirecionar.replace(/^\/+/, '') : '/home')
+    } else {
+      this.mostrarFormulario()
+      this.run.Utils.Toast(REALIZE_LOGIN)
+    }
+    this.state.ocupado = false
+  }
+
+  /** Each focus of the e-mail field reads the device again. */
+  async focoEmail(): Promise<void> {
+    try {
+      const info = await this.run.plataforma.aparelho.info()
+      Object.assign(this.state.info_aparelho, {
+        model: info.model, platform: info.platform, uuid: info.uuid, version: info.version,
+      })
+      await this.run.plataforma.armazenamento.set('plataforma', info.platform)
+    } catch {
+      // No device information: the record and the key stay as they were.
+    }
+  }
+
+  formulario(): string {
+    const { email, senha, info_aparelho: i } = this.state
+    return new URLSearchParams([
+      ['email', email],
+      ['senha', senha],
+      ['plataforma', i.platform],
+      ['versao', i.version],
+      ['REGID', i.regid],
+      ['uuid', i.uuid],
+      ['modelo', i.model],
+    ]).toString()
+  }
+
+  async logar(): Promise<void> {
+    if (this.state.ocupado) return
+    this.state.msg_erro = ''
+    const corpo = this.formulario()
+    this.state.ocupado = true
+    const resposta = await this.Login.entrar(corpo)
+    if (resposta.status === true) {
+      const body = (ehObjeto(resposta.body) ? resposta.body : {}) as Profile
+      this.run.PERFIL.perfil = body
+      this.run.PERFIL.authenticated = true
+      const store = this.run.plataforma.armazenamento
+      await Promise.all([store.set('token', String(body.token ?? '')), store.set('id', String(body.id ?? ''))])
+      this.run.navegar.caminho('/home')
+    } else {
+      this.state.msg_erro = typeof resposta.message === 'string' ? resposta.message : ''
+      this.state.tremer++
+    }
+    this.state.ocupado = false
+  }
+}

@@ -1,0 +1,43 @@
+import { caminhoDoEstado, lerReferencia } from '../config/estados'
+import type { Run } from '../config/run'
+import { ok, type ItemMenu, type Profile } from '../config/tipos'
+import { criarMenu } from '../factory/Menu'
+import { Tela } from './Tela'
+
+export interface EstadoMain {
+  perfil: Profile
+  menu: ItemMenu[]
+}
+
+/** The navigation shell: built on entering the signed-in app, kept while moving inside it. */
+export class MainController extends Tela<EstadoMain> {
+  constructor(run: Run) {
+    super(run, { perfil: {}, menu: [] })
+  }
+
+  override entrar(): void {
+    void this.carregar()
+  }
+
+  async carregar(): Promise<void> {
+    this.state.perfil = this.run.PERFIL.perfil
+    const resposta = await this.run.servico(criarMenu).get()
+    if (ok(resposta) && Array.isArray(resposta.body)) {
+      this.state.menu = resposta.body
+      // The time stamp makes the picture load afresh.
+      this.run.estado.avatar = `${this.state.perfil.foto?.high ?? ''}?${Date.now()}`
+    } else {
+      this.state.menu = []
+    }
+  }
+
+  abrir(item: ItemMenu): void {
+    const ref = lerReferencia(item.link)
+    if (!ref || caminhoDoEstado(ref.nome, ref.params) === null) return
+    this.run.navegar.estado(ref.nome, ref.params)
+  }
+
+  abrirEstado(nome: 'app.alterar_foto' | 'app.sair' | 'app.profile' | 'app.notificacoes'): void {
+    this.run.navegar.estado(nome)
+  }
+}
