@@ -11,7 +11,8 @@ describe('building a request', () => {
   const casos: {
     caso: string
     base?: string
-    acao: Acao<unknown, unknown>
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    acao: Acao<unknown, any>
     padrao?: Record<string, unknown>
     arg?: unknown
     url: string

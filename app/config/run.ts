@@ -6,11 +6,17 @@ import { Eventos } from './eventos'
 import { criarPERFIL, criarPUSH, type OpcoesPUSH, type SessaoPERFIL } from './perfil'
 import { configuracao } from './settings'
 
+export interface OpcoesNavegacao {
+  query?: Record<string, string>
+  /** Starts a new history from this screen (menu entries, sign-in), so no stale page is reused. */
+  raiz?: boolean
+}
+
 export interface Navegador {
   /** Opens a state of the route table by name. */
-  estado(nome: string, params?: Record<string, string>, query?: Record<string, string>): void
+  estado(nome: string, params?: Record<string, string>, opcoes?: OpcoesNavegacao): void
   /** Opens an app path such as "/home" or "/notificacoes?tipo=1". */
-  caminho(caminho: string): void
+  caminho(caminho: string, opcoes?: OpcoesNavegacao): void
 }
 
 export interface EstadoApp {

@@ -8,6 +8,6 @@ export class ErroController extends Tela {
 
   /** "/" matches no screen, so the sign-in screen opens and checks the session again. */
   continuar(): void {
-    this.run.navegar.caminho('/')
+    this.run.navegar.caminho('/', { raiz: true })
   }
 }

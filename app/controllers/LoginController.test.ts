@@ -61,7 +61,7 @@ describe('opening the sign-in screen', () => {
       if (comSessao && verifica) {
         expect(validacoes()).toHaveLength(1)
         expect(validacoes()[0].headers.get('auth-token')).toBe('tok-guardado:77')
-        expect(run.navegar.idas).toEqual(['caminho:/home'])
+        expect(run.navegar.idas).toEqual(['caminho:/home (raiz)'])
         expect(run.PERFIL.authenticated).toBe(true)
         expect(run.PERFIL.perfil).toMatchObject({ nome: PROFESSORA.nome, token: 'tok-guardado', id: '77' })
         expect(run.PERFIL.unidade).toBe('JF')
@@ -86,7 +86,7 @@ describe('opening the sign-in screen', () => {
     expect(run.PUSH.ios).toEqual({ alert: 'true', badge: 'true', sound: 'true' })
   })
 
-  it.each([{ token: 'só token' }, { id: 'só id' }])('one key alone is no stored session: %o', async (sessao) => {
+  it.each<Record<string, string>>([{ token: 'só token' }, { id: 'só id' }])('one key alone is no stored session: %o', async (sessao) => {
     const { run, tela } = abrir({ push: 'silencioso', sessao })
     await vi.advanceTimersByTimeAsync(1000)
     run.plataforma.ouvintesPush!.registro('r')
@@ -128,9 +128,9 @@ describe('opening the sign-in screen', () => {
 
 describe('push notifications', () => {
   it.each([
-    { caso: 'url "notificacoes"', dados: { tipo: 'notificacoes', url: 'notificacoes' }, idas: ['caminho:/notificacoes'] },
-    { caso: 'url with a leading slash', dados: { tipo: 'notificacoes', url: '/notificacoes?tipo=1' }, idas: ['caminho:/notificacoes?tipo=1'] },
-    { caso: 'url absent', dados: { tipo: 'notificacoes' }, idas: ['caminho:/home'] },
+    { caso: 'url "notificacoes"', dados: { tipo: 'notificacoes', url: 'notificacoes' }, idas: ['caminho:/notificacoes (raiz)'] },
+    { caso: 'url with a leading slash', dados: { tipo: 'notificacoes', url: '/notificacoes?tipo=1' }, idas: ['caminho:/notificacoes?tipo=1 (raiz)'] },
+    { caso: 'url absent', dados: { tipo: 'notificacoes' }, idas: ['caminho:/home (raiz)'] },
     { caso: 'url empty', dados: { tipo: 'notificacoes', url: '' }, idas: [] },
     { caso: 'another tipo', dados: { tipo: 'recado', url: 'recados' }, idas: [] },
     { caso: 'no additionalData', dados: undefined, idas: [] },
@@ -177,7 +177,7 @@ describe('signing in with the form', () => {
     expect(run.PERFIL).toMatchObject({ authenticated: true, perfil: { nome: PROFESSORA.nome } })
     expect(run.PERFIL.unidade).toBeUndefined()
     expect(Object.fromEntries(run.plataforma.armazens.persistente)).toEqual({ token: 'novo', id: '5', plataforma: 'Android' })
-    expect(run.navegar.idas).toEqual(['caminho:/home'])
+    expect(run.navegar.idas).toEqual(['caminho:/home (raiz)'])
     expect(tela.state).toMatchObject({ ocupado: false, msg_erro: '', tremer: 0 })
   })
 

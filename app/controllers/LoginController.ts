@@ -127,7 +127,7 @@ export class LoginController extends Tela<EstadoLogin> {
       PERFIL.unidade = body.local
       this.state.aguarde = false
       // The path comes from a notification: it only ever goes to the router, as an app path.
-      this.run.navegar.caminho(redirecionar !== undefined ? '/' + redirecionar.replace(/^\/+/, '') : '/home')
+      this.run.navegar.caminho(redirecionar !== undefined ? '/' + redirecionar.replace(/^\/+/, '') : '/home', { raiz: true })
     } else {
       this.mostrarFormulario()
       this.run.Utils.Toast(REALIZE_LOGIN)
@@ -173,7 +173,7 @@ export class LoginController extends Tela<EstadoLogin> {
       this.run.PERFIL.authenticated = true
       const store = this.run.plataforma.armazenamento
       await Promise.all([store.set('token', String(body.token ?? '')), store.set('id', String(body.id ?? ''))])
-      this.run.navegar.caminho('/home')
+      this.run.navegar.caminho('/home', { raiz: true })
     } else {
       this.state.msg_erro = typeof resposta.message === 'string' ? resposta.message : ''
       this.state.tremer++

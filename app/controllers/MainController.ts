@@ -34,10 +34,10 @@ export class MainController extends Tela<EstadoMain> {
   abrir(item: ItemMenu): void {
     const ref = lerReferencia(item.link)
     if (!ref || caminhoDoEstado(ref.nome, ref.params) === null) return
-    this.run.navegar.estado(ref.nome, ref.params)
+    this.run.navegar.estado(ref.nome, ref.params, { raiz: true })
   }
 
   abrirEstado(nome: 'app.alterar_foto' | 'app.sair' | 'app.profile' | 'app.notificacoes'): void {
-    this.run.navegar.estado(nome)
+    this.run.navegar.estado(nome, {}, { raiz: true })
   }
 }

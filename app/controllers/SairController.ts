@@ -15,7 +15,7 @@ export class SairController extends Tela<{ saindo: boolean }> {
   }
 
   nao(): void {
-    this.run.navegar.estado('app.home')
+    this.run.navegar.estado('app.home', {}, { raiz: true })
   }
 
   async sim(): Promise<void> {

@@ -48,7 +48,7 @@ describe('navigation shell', () => {
     const shell = new MainController(run)
     for (const item of MENU) shell.abrir(item)
     shell.abrir({})
-    expect(run.navegar.idas).toEqual(['estado:app.home', 'estado:app.calendario {"idFolder":"12"}'])
+    expect(run.navegar.idas).toEqual(['estado:app.home (raiz)', 'estado:app.calendario {"idFolder":"12"} (raiz)'])
   })
 })
 
@@ -86,6 +86,6 @@ describe('sign-out', () => {
   it('"Não" goes back home', () => {
     const run = runAssinada()
     new SairController(run).nao()
-    expect(run.navegar.idas).toEqual(['estado:app.home'])
+    expect(run.navegar.idas).toEqual(['estado:app.home (raiz)'])
   })
 })

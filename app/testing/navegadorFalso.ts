@@ -1,7 +1,7 @@
 import type { Navegador } from '../config/run'
 
 export interface NavegadorFalso extends Navegador {
-  /** Every navigation, as "estado:<name> {params}" or "caminho:<path>". */
+  /** Every navigation, as "estado:<name> {params} {query} (raiz)" or "caminho:<path> (raiz)". */
   idas: string[]
 }
 
@@ -9,10 +9,10 @@ export function navegadorFalso(): NavegadorFalso {
   const idas: string[] = []
   return {
     idas,
-    estado(nome, params, query) {
-      const extra = [params, query].filter((x) => x && Object.keys(x).length).map((x) => JSON.stringify(x))
-      idas.push(['estado:' + nome, ...extra].join(' '))
+    estado(nome, params, opcoes) {
+      const extra = [params, opcoes?.query].filter((x) => x && Object.keys(x).length).map((x) => JSON.stringify(x))
+      idas.push(['estado:' + nome, ...extra, ...(opcoes?.raiz ? ['(raiz)'] : [])].join(' '))
     },
-    caminho(caminho) { idas.push('caminho:' + caminho) },
+    caminho(caminho, opcoes) { idas.push('caminho:' + caminho + (opcoes?.raiz ? ' (raiz)' : '')) },
   }
 }

@@ -1,0 +1,33 @@
+import { createApp, inject } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/text-alignment.css'
+import './tema.css'
+import App from './App.vue'
+import { criarNavegador, type GerenteNavegacao } from './config/navegador'
+import { criarRouter } from './config/routes'
+import { criarRun } from './config/run'
+import { criarPlataforma } from './platform'
+import { RUN } from './views/useTela'
+
+async function iniciar(): Promise<void> {
+  const plataforma = await criarPlataforma()
+  const run = criarRun({ plataforma })
+  const router = criarRouter(run)
+  const app = createApp(App)
+    .use(IonicVue, { mode: 'ios', backButtonText: 'Voltar' })
+    .use(router)
+    .provide(RUN, run)
+  run.navegar = criarNavegador(router, app.runWithContext(() => inject<GerenteNavegacao>('navManager')))
+  await router.isReady()
+  app.mount('#app')
+  plataforma.aparelho.pronto()
+    .then(() => plataforma.teclado.configurar())
+    .catch(() => undefined)
+}
+
+void iniciar()

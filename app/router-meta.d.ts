@@ -1,0 +1,8 @@
+import 'vue-router'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Shown inside the navigation shell. */
+    app?: boolean
+  }
+}

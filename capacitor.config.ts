@@ -1,0 +1,13 @@
+// Capacitor's settings for the native builds (read by the Capacitor command line).
+const config = {
+  appId: process.env.CAP_APP_ID ?? 'br.com.orvalis.professor',
+  appName: process.env.CAP_APP_NAME ?? 'Orvalis Professor',
+  webDir: 'dist',
+  plugins: {
+    // The school's server need not allow the shell's origin: requests go out natively.
+    CapacitorHttp: { enabled: true },
+    Keyboard: { resizeOnFullScreen: true },
+  },
+}
+
+export default config

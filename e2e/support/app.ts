@@ -1,0 +1,100 @@
+import { expect, type Page, type Route } from '@playwright/test'
+
+export const API = 'http://127.0.0.1:3399/v1'
+
+export const PERFIL = {
+  id: '1024',
+  token: 'tok-e2e',
+  matricula: 'P2024001',
+  usuario: 'prof.ana',
+  nome: 'Ana Beatriz Souza',
+  email: 'ana@orvalis.demo',
+  foto: { high: 'http://127.0.0.1:3399/img/avatar.svg' },
+  cargo: 'Professora de Matemática',
+  nome_conveniada: 'Colégio Orvalis Jardim das Flores',
+  nascimento: '12/03/1985',
+  local: 'JF',
+}
+
+export const MENU = [
+  { link: 'app.home', icon: 'home', name: 'Home' },
+  { link: 'app.profile', icon: 'person', name: 'Meu cadastro' },
+]
+
+type Resposta = unknown | ((route: Route, url: URL) => unknown)
+
+export interface Stub {
+  /** Every request that reached the stub, as "METHOD /path?query". */
+  pedidos: string[]
+}
+
+/**
+ * Answers the API from a table of "METHOD /path" → reply (JSON, or a function of the request).
+ * A request the table lacks gets a 404, so no test reaches a real server by accident.
+ */
+export async function stubApi(page: Page, tabela: Record<string, Resposta>): Promise<Stub> {
+  const stub: Stub = { pedidos: [] }
+  await page.route(API + '/**', async (route) => {
+    const req = route.request()
+    const url = new URL(req.url())
+    const caminho = url.pathname.replace(/^\/v1/, '')
+    if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors() })
+    stub.pedidos.push(`${req.method()} ${caminho}${url.search}`)
+    const resposta = tabela[`${req.method()} ${caminho}`]
+    if (resposta === undefined) return route.fulfill({ status: 404, headers: cors(), body: '' })
+    const valor = typeof resposta === 'function' ? await resposta(route, url) : resposta
+    if (valor === 'já respondida') return
+    return route.fulfill({ status: 200, headers: cors(), contentType: 'application/json', body: JSON.stringify(valor) })
+  })
+  return stub
+}
+
+function cors() {
+  return {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': 'auth-token, content-type',
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+  }
+}
+
+/** The page in view: Ionic keeps hidden pages in the DOM. */
+export function tela(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+}
+
+export async function naTela(page: Page, titulo: string) {
+  await expect(tela(page).locator('ion-title', { hasText: titulo })).toBeVisible()
+}
+
+/** A stored session, as a previous run left it. */
+export async function sessaoGuardada(page: Page, token = 'tok-e2e', id = '1024') {
+  await page.addInitScript(([t, i]) => {
+    if (!sessionStorage.getItem('e2e-semeado')) {
+      localStorage.setItem('token', t)
+      localStorage.setItem('id', i)
+      sessionStorage.setItem('e2e-semeado', '1')
+    }
+  }, [token, id])
+}
+
+export async function entrarPeloFormulario(page: Page, email: string, senha: string) {
+  const form = tela(page).locator('form')
+  await expect(form).toBeVisible({ timeout: 5000 })
+  await form.getByRole('textbox', { name: 'E-mail:' }).fill(email)
+  await form.getByRole('textbox', { name: 'Senha:' }).fill(senha)
+  await form.getByRole('button', { name: 'Entrar' }).click()
+}
+
+/** Records what the app hands to the system browser instead of opening it. */
+export async function gravarAberturas(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __abertos: string[] }
+    w.__abertos = []
+    window.open = (url?: string | URL) => {
+      w.__abertos.push(String(url))
+      return null
+    }
+  })
+}
+
+export const abertos = (page: Page) => page.evaluate(() => (window as unknown as { __abertos: string[] }).__abertos)

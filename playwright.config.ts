@@ -1,0 +1,52 @@
+import { execFileSync } from 'node:child_process'
+import { defineConfig, devices } from '@playwright/test'
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH: test tools download no browser here. */
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const nome of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${nome}`], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+export const E2E_APP = 'http://127.0.0.1:4399'
+export const E2E_SERVIDOR = 'http://127.0.0.1:3399'
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  timeout: 30000,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: E2E_APP,
+    timezoneId: 'America/Sao_Paulo',
+    locale: 'pt-BR',
+    launchOptions: {
+      executablePath: chromium(),
+      args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      // The app built for these tests (npm run build:e2e), talking to the server below.
+      command: 'node node_modules/vite/bin/vite.js preview --outDir .e2e-dist --port 4399 --strictPort',
+      url: E2E_APP,
+      reuseExistingServer: false,
+    },
+    {
+      command: 'node scripts/servidor-e2e.mjs',
+      url: E2E_SERVIDOR + '/img/avatar.svg',
+      reuseExistingServer: false,
+    },
+  ],
+})

@@ -1,0 +1,20 @@
+// The demo server for the end-to-end smoke tests: its own port and a fresh database each run.
+import { spawn } from 'node:child_process'
+import { mkdirSync, rmSync } from 'node:fs'
+
+const pasta = '.e2e-data'
+rmSync(pasta, { recursive: true, force: true })
+mkdirSync(pasta, { recursive: true })
+
+const filho = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: '3399',
+    HOST: '127.0.0.1',
+    DB_PATH: `${pasta}/e2e.sqlite`,
+    CORS_ORIGINS: 'http://127.0.0.1:4399',
+  },
+})
+for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => filho.kill(sinal))
+filho.on('exit', (codigo) => process.exit(codigo ?? 0))
