@@ -13,6 +13,8 @@ export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   'app.home': () => import('../views/home.vue'),
   'app.profile': () => import('../views/profile.vue'),
   'app.sair': () => import('../views/sair.vue'),
+  'app.notificacoes': () => import('../views/notificacoes.vue'),
+  'app.notificacoes_detalhes': () => import('../views/notificacoes_detalhes.vue'),
 }
 
 /** Full-window states, open to a teacher who is not signed in. */

@@ -1,4 +1,4 @@
-import { inject, onUnmounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
+import { inject, onUnmounted, shallowRef, watch, type InjectionKey, type ShallowRef } from 'vue'
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue'
 import type { Run } from '../config/run'
 
@@ -15,17 +15,33 @@ interface Tela {
   sair(): void
 }
 
-/** Builds the screen's controller on every entry, Ionic's kept pages included. */
-export function useTela<C extends Tela>(criar: (run: Run) => C): ShallowRef<C> {
+/**
+ * Builds the screen's controller on every entry, Ionic's kept pages included. `chave`, when
+ * given, names what makes another screen of the same page (a query): a change builds it afresh.
+ */
+export function useTela<C extends Tela>(criar: (run: Run) => C, chave?: () => unknown): ShallowRef<C> {
   const run = useRun()
   const tela = shallowRef(criar(run)) as ShallowRef<C>
   let usada = false
+  let dentro = false
   onIonViewWillEnter(() => {
     if (usada) tela.value = criar(run)
     usada = true
+    dentro = true
     tela.value.entrar()
   })
-  onIonViewDidLeave(() => tela.value.sair())
+  onIonViewDidLeave(() => {
+    dentro = false
+    tela.value.sair()
+  })
   onUnmounted(() => tela.value.sair())
+  if (chave) {
+    watch(chave, () => {
+      if (!dentro) return
+      tela.value.sair()
+      tela.value = criar(run)
+      tela.value.entrar()
+    })
+  }
   return tela
 }

@@ -21,7 +21,7 @@ export const MENU = [
   { link: 'app.profile', icon: 'person', name: 'Meu cadastro' },
 ]
 
-type Resposta = unknown | ((route: Route, url: URL) => unknown)
+type Resposta = ((route: Route, url: URL) => unknown) | Record<string, unknown> | unknown[]
 
 export interface Stub {
   /** Every request that reached the stub, as "METHOD /path?query". */
@@ -62,7 +62,9 @@ export function tela(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
 }
 
+/** Waits for the transition to end on the screen with this title. */
 export async function naTela(page: Page, titulo: string) {
+  await expect(tela(page)).toHaveCount(1)
   await expect(tela(page).locator('ion-title', { hasText: titulo })).toBeVisible()
 }
 

@@ -1,0 +1,47 @@
+// Builds the app, opens the sign-in screen in Chromium and prints the JS and CSS it fetched.
+import { execFileSync, spawn } from 'node:child_process'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+
+const PORTA = 4388
+const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+
+execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', '.bench-dist', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', '.bench-dist', '--port', String(PORTA), '--strictPort'], { stdio: 'ignore' })
+
+async function esperar(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('preview did not start')
+}
+
+try {
+  await esperar(`http://127.0.0.1:${PORTA}/`)
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  const page = await browser.newPage()
+  const arquivos = []
+  page.on('response', async (r) => {
+    const tipo = r.url().endsWith('.css') ? 'css' : r.url().endsWith('.js') ? 'js' : null
+    if (tipo) arquivos.push(r.body().then((b) => ({ tipo, url: r.url(), raw: b.length, gzip: gzipSync(b, { level: 9 }).length })))
+  })
+  await page.goto(`http://127.0.0.1:${PORTA}/`)
+  await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'attached' })
+  await page.waitForLoadState('networkidle')
+  const lista = await Promise.all(arquivos)
+  await browser.close()
+  const kb = (n) => (n / 1024).toFixed(1) + ' kB'
+  for (const tipo of ['js', 'css']) {
+    const deste = lista.filter((a) => a.tipo === tipo)
+    const raw = deste.reduce((s, a) => s + a.raw, 0)
+    const gzip = deste.reduce((s, a) => s + a.gzip, 0)
+    console.log(`${tipo.toUpperCase()}: ${deste.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip`)
+  }
+} finally {
+  preview.kill()
+}
