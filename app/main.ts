@@ -12,6 +12,7 @@ import { criarNavegador, type GerenteNavegacao } from './config/navegador'
 import { criarRouter } from './config/routes'
 import { criarRun } from './config/run'
 import { criarPlataforma } from './platform'
+import { pluginNaoDefinido } from './services/diagnostico'
 import { RUN } from './views/useTela'
 
 async function iniciar(): Promise<void> {
@@ -27,7 +28,7 @@ async function iniciar(): Promise<void> {
   app.mount('#app')
   plataforma.aparelho.pronto()
     .then(() => plataforma.teclado.configurar())
-    .catch(() => undefined)
+    .catch(pluginNaoDefinido)
 }
 
 void iniciar()

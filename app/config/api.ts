@@ -1,5 +1,6 @@
 import { raizApi } from './perfil'
 import type { Run } from './run'
+import { esquecerSessao } from './sessao'
 import { ehObjeto } from './tipos'
 
 export type Parametros = Record<string, unknown>
@@ -219,8 +220,7 @@ function falha(run: Run, status: number, corpo: unknown): Desfecho {
 }
 
 async function desconectar(run: Run): Promise<void> {
-  await Promise.all([run.plataforma.armazenamento.remove('token'), run.plataforma.armazenamento.remove('id')])
-    .catch(() => undefined)
+  await esquecerSessao(run)
   run.Utils.Toast('Você não está mais conectado! Aguarde...')
   run.reiniciar()
 }
