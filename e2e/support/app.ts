@@ -64,8 +64,8 @@ export function tela(page: Page) {
 
 /** Waits for the transition to end on the screen with this title. */
 export async function naTela(page: Page, titulo: string) {
-  await expect(tela(page)).toHaveCount(1)
   await expect(tela(page).locator('ion-title', { hasText: titulo })).toBeVisible()
+  await expect(tela(page)).toHaveCount(1)
 }
 
 /** A stored session, as a previous run left it. */
