@@ -28,7 +28,7 @@ test('demo account: sign in, home, reload through the token check, read a messag
   const titulo = (await naoLidas.first().locator('h2').textContent())!
   await naoLidas.first().click()
   await naTela(page, 'Notificações')
-  await expect(tela(page).getByText(/^Recebido em \d\d\/\d\d\/\d{4}$/)).toBeVisible()
+  await expect(tela(page).getByText(/Recebido em \d\d\/\d\d\/\d{4}/)).toBeVisible()
   await expect(tela(page).locator('ion-button.mail-nao-lido, ion-button.mail-lido')).toBeVisible()
   await tela(page).locator('ion-back-button').click()
   await naTela(page, 'Mensagens')

@@ -1,0 +1,213 @@
+// The demo server's routes; built without listening so tests can drive it with inject.
+import cors from '@fastify/cors'
+import Fastify from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { abrirBanco } from './db'
+import type { Banco, Mensagem, Professor } from './db'
+import { AVATAR_SVG, BANNERS_SVG } from './imagens'
+import { MENU } from './menu'
+import type { Configuracao } from './settings'
+
+export interface OpcoesServidor {
+  configuracao: Configuracao
+  /** Takes the place of configuracao.dbPath; ":memory:" gives a fresh database. */
+  dbPath?: string
+  logger?: FastifyServerOptions['logger']
+}
+
+interface SessaoAtual {
+  token: string
+  professor: Professor
+  plataforma: string
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the credential check on every route that needs a signed-in teacher. */
+    sessao: SessaoAtual | null
+  }
+}
+
+const DESCONECTADO = { status: false, message: 'desconectado' }
+const ACESSO_NEGADO = { status: false, message: 'Acesso negado.' }
+const LOGIN_RECUSADO = { status: false, message: 'E-mail ou senha incorretos.' }
+
+// Device fields are only kept for reference; a runaway value should not fill the database.
+const TAMANHO_CAMPO = 200
+
+function texto(corpo: unknown, campo: string): string {
+  const valor = corpo && typeof corpo === 'object' ? (corpo as Record<string, unknown>)[campo] : undefined
+  return typeof valor === 'string' ? valor : ''
+}
+
+/** "<token>:<id or matricula>"; anything else counts as no credential. */
+function lerCredencial(cabecalho: unknown): { token: string; dono: string } | null {
+  if (typeof cabecalho !== 'string') return null
+  const i = cabecalho.indexOf(':')
+  if (i < 0) return null
+  const token = cabecalho.slice(0, i)
+  if (!/^[0-9a-f]{64}$/.test(token)) return null
+  return { token, dono: cabecalho.slice(i + 1) }
+}
+
+function perfil(p: Professor, token: string, plataforma: string, publicUrl: string) {
+  return {
+    id: String(p.id),
+    token,
+    matricula: p.matricula,
+    usuario: p.usuario,
+    nome: p.nome,
+    email: p.email,
+    foto: { high: publicUrl + '/img/avatar.svg' },
+    cargo: p.cargo,
+    nome_conveniada: p.nome_conveniada,
+    nascimento: p.nascimento,
+    escola: p.escola,
+    cod_escola: p.cod_escola,
+    cdInternet: p.cd_internet,
+    cdConvProvao: p.cd_conv_provao,
+    cdConv: p.cd_conv,
+    acesso_curso: p.acesso_curso,
+    redacao: Boolean(p.redacao),
+    plataforma,
+    local: p.local,
+  }
+}
+
+function registroMensagem(m: Mensagem) {
+  return {
+    id: m.id,
+    data_unix: m.data_unix,
+    mensagem: { data: { title: m.titulo, message: m.texto } },
+    link: m.link ?? '',
+  }
+}
+
+type Consulta = Record<string, unknown>
+
+function rotasAbertas(app: FastifyInstance, banco: Banco, publicUrl: string): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, corpo, feito) => {
+    feito(null, Object.fromEntries(new URLSearchParams(corpo as string)))
+  })
+
+  app.post('/login/professor', async (req) => {
+    const email = texto(req.body, 'email')
+    const senha = texto(req.body, 'senha')
+    const professor = email && senha ? banco.autenticar(email, senha) : null
+    if (!professor) return LOGIN_RECUSADO
+    const campo = (nome: string) => texto(req.body, nome).slice(0, TAMANHO_CAMPO)
+    const dispositivo = {
+      plataforma: campo('plataforma'),
+      versao: campo('versao'),
+      regid: campo('REGID'),
+      uuid: campo('uuid'),
+      modelo: campo('modelo'),
+    }
+    const token = banco.criarSessao(professor.id, dispositivo)
+    return { status: true, message: '', body: perfil(professor, token, dispositivo.plataforma, publicUrl) }
+  })
+}
+
+function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string): void {
+  app.decorateRequest('sessao', null)
+
+  // Before the body is read, so a request without a session costs nothing more.
+  app.addHook('onRequest', async (req, reply) => {
+    const credencial = lerCredencial(req.headers['auth-token'])
+    const sessao = credencial ? banco.sessao(credencial.token) : null
+    const p = sessao?.professor
+    if (!credencial || !sessao || !p || (credencial.dono !== String(p.id) && credencial.dono !== p.matricula)) {
+      return reply.send(DESCONECTADO)
+    }
+    req.sessao = { token: credencial.token, professor: p, plataforma: sessao.plataforma }
+  })
+
+  // The hook above has always set it by the time a handler runs.
+  const atual = (req: { sessao: SessaoAtual | null }) => req.sessao as SessaoAtual
+
+  app.get('/professor/validar_token', async (req) => {
+    const { token, professor, plataforma } = atual(req)
+    return { status: true, message: '', body: perfil(professor, token, plataforma, publicUrl) }
+  })
+
+  app.post('/aluno/logout', async (req) => {
+    banco.encerrarSessao(atual(req).token)
+    return { status: true, message: '' }
+  })
+
+  app.get('/menu', async () => ({ status: true, body: MENU }))
+
+  app.get('/home', async (req) => {
+    const { professor } = atual(req)
+    if ((req.query as Consulta).id !== String(professor.id)) return ACESSO_NEGADO
+    return {
+      status: true,
+      body: {
+        banners: banco.banners().map((b) => ({ image: publicUrl + b.imagem, link: b.link })),
+        mensagens: banco.mensagens(professor.id, 5).map(registroMensagem),
+      },
+    }
+  })
+
+  app.get('/mensagens', async (req) => {
+    const { professor } = atual(req)
+    if ((req.query as Consulta).matricula !== professor.matricula) return ACESSO_NEGADO
+    const todas = banco.mensagens(professor.id)
+    return {
+      status: true,
+      body: {
+        lidos: todas.filter((m) => m.lida).map(registroMensagem),
+        nao_lidos: todas.filter((m) => !m.lida).map(registroMensagem),
+      },
+    }
+  })
+
+  app.get('/mensagens/leitura', async (req) => {
+    const { professor } = atual(req)
+    const consulta = req.query as Consulta
+    if (consulta.matricula !== professor.matricula) return ACESSO_NEGADO
+    const id = typeof consulta.mensagem === 'string' && /^\d{1,15}$/.test(consulta.mensagem) ? Number(consulta.mensagem) : null
+    const marcada = id !== null && banco.marcarLida(professor.id, id)
+    const body = { total_mensagens: banco.naoLidas(professor.id) }
+    return marcada
+      ? { status: true, message: '', body }
+      : { status: false, message: 'Mensagem não encontrada.', body }
+  })
+}
+
+function rotasImagens(app: FastifyInstance): void {
+  const svg = 'image/svg+xml; charset=utf-8'
+  app.get('/img/avatar.svg', async (_req, reply) => reply.type(svg).send(AVATAR_SVG))
+  app.get<{ Params: { n: string } }>('/img/banners/:n.svg', async (req, reply) => {
+    const imagem = BANNERS_SVG.get(req.params.n)
+    if (imagem === undefined) {
+      reply.callNotFound()
+      return reply
+    }
+    return reply.type(svg).send(imagem)
+  })
+}
+
+export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
+  const { configuracao } = opcoes
+  const banco = abrirBanco(opcoes.dbPath ?? configuracao.dbPath, {
+    email: configuracao.demoEmail,
+    senha: configuracao.demoPassword,
+  })
+  const app = Fastify({ logger: opcoes.logger ?? false })
+  app.addHook('onClose', async () => banco.fechar())
+  // The account is only written when the file is new; a later change of DEMO_* does not reach it.
+  if (!banco.autenticar(configuracao.demoEmail, configuracao.demoPassword)) {
+    app.log.warn('A conta de demonstração configurada não existe neste banco; apague o arquivo para recriá-lo.')
+  }
+
+  app.register(cors, {
+    origin: configuracao.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['auth-token', 'content-type'],
+  })
+  app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
+  app.register(async (escopo) => rotasProtegidas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
+  app.register(async (escopo) => rotasImagens(escopo))
+  return app
+}

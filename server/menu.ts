@@ -1,0 +1,13 @@
+// The side menu the app shows; a new screen adds its entry here.
+export interface ItemMenu {
+  link: string
+  icon: string
+  name: string
+}
+
+export const MENU: readonly ItemMenu[] = [
+  { link: 'app.home', icon: 'home', name: 'Home' },
+  { link: 'app.notificacoes', icon: 'mail', name: 'Mensagens' },
+  { link: 'app.profile', icon: 'person', name: 'Meu cadastro' },
+  { link: 'app.sair', icon: 'power', name: 'Sair' },
+]

@@ -1,0 +1,63 @@
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { RAIZ_PROJETO, lerConfiguracao } from './settings'
+
+describe('settings', () => {
+  it('has loopback defaults, a database under server/data and the dev and device origins', () => {
+    expect(lerConfiguracao({})).toEqual({
+      port: 3333,
+      host: '127.0.0.1',
+      dbPath: join(RAIZ_PROJETO, 'server', 'data', 'orvalis.sqlite'),
+      publicUrl: 'http://127.0.0.1:3333',
+      demoEmail: 'professor@orvalis.demo',
+      demoPassword: 'orvalis2026',
+      corsOrigins: [
+        'http://127.0.0.1:5173',
+        'http://localhost:5173',
+        'http://127.0.0.1:4173',
+        'http://localhost:4173',
+        'capacitor://localhost',
+        'https://localhost',
+        'http://localhost',
+      ],
+    })
+  })
+
+  it('takes every value from the environment', () => {
+    const c = lerConfiguracao({
+      PORT: '8080',
+      HOST: '0.0.0.0',
+      DB_PATH: '/var/lib/orvalis/demo.sqlite',
+      PUBLIC_URL: 'https://demo.orvalis.example/',
+      DEMO_EMAIL: 'outra@orvalis.demo',
+      DEMO_PASSWORD: ' com espaço ',
+      CORS_ORIGINS: ' http://a.example , ,http://b.example',
+    })
+    expect(c).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      dbPath: '/var/lib/orvalis/demo.sqlite',
+      publicUrl: 'https://demo.orvalis.example',
+      demoEmail: 'outra@orvalis.demo',
+      demoPassword: ' com espaço ',
+      corsOrigins: ['http://a.example', 'http://b.example'],
+    })
+  })
+
+  it.each([
+    ['a relative path from the project root, whatever the working folder', 'dados/x.sqlite', join(RAIZ_PROJETO, 'dados', 'x.sqlite')],
+    ['an absolute path as given', '/tmp/x.sqlite', '/tmp/x.sqlite'],
+    ['an in-memory database as given', ':memory:', ':memory:'],
+  ])('reads DB_PATH as %s', (_caso, valor, esperado) => {
+    expect(lerConfiguracao({ DB_PATH: valor }).dbPath).toBe(esperado)
+  })
+
+  it('builds the picture address from HOST and PORT when PUBLIC_URL is unset', () => {
+    expect(lerConfiguracao({ HOST: '192.168.0.10', PORT: '4000' }).publicUrl).toBe('http://192.168.0.10:4000')
+    expect(lerConfiguracao({ HOST: '::1' }).publicUrl).toBe('http://[::1]:3333')
+  })
+
+  it.each(['abc', '80.5', '-1', '70000'])('refuses PORT=%s rather than guessing', (port) => {
+    expect(() => lerConfiguracao({ PORT: port })).toThrow(/PORT/)
+  })
+})

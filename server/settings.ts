@@ -1,0 +1,67 @@
+// Demo server settings, read from the environment once at start.
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Configuracao {
+  port: number
+  host: string
+  /** Absolute path of the SQLite file, or ":memory:". */
+  dbPath: string
+  /** Base of the absolute picture addresses, without a trailing slash. */
+  publicUrl: string
+  demoEmail: string
+  demoPassword: string
+  corsOrigins: string[]
+}
+
+/** The folder above server/, so DB_PATH means the same from any working directory. */
+export const RAIZ_PROJETO = fileURLToPath(new URL('..', import.meta.url))
+
+const ORIGENS_PADRAO = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+]
+
+type Ambiente = Record<string, string | undefined>
+
+// An empty variable counts as unset, the way shells and .env files usually leave them.
+function valor(env: Ambiente, nome: string): string | undefined {
+  const texto = env[nome]?.trim()
+  return texto ? texto : undefined
+}
+
+function porta(texto: string | undefined): number {
+  if (texto === undefined) return 3333
+  const n = Number(texto)
+  // A typo here should stop the start, not quietly fall back to another port.
+  if (!/^\d+$/.test(texto) || n > 65535) throw new Error(`PORT inválida: "${texto}"`)
+  return n
+}
+
+export function caminhoBanco(texto: string): string {
+  if (texto === ':memory:' || isAbsolute(texto)) return texto
+  return resolve(RAIZ_PROJETO, texto)
+}
+
+export function lerConfiguracao(env: Ambiente = process.env): Configuracao {
+  const port = porta(valor(env, 'PORT'))
+  const host = valor(env, 'HOST') ?? '127.0.0.1'
+  const origens = valor(env, 'CORS_ORIGINS')
+  return {
+    port,
+    host,
+    dbPath: caminhoBanco(valor(env, 'DB_PATH') ?? 'server/data/orvalis.sqlite'),
+    publicUrl: (valor(env, 'PUBLIC_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
+    demoEmail: valor(env, 'DEMO_EMAIL') ?? 'professor@orvalis.demo',
+    // Not trimmed: a password may well start or end with a space.
+    demoPassword: env.DEMO_PASSWORD || 'orvalis2026',
+    corsOrigins: origens
+      ? origens.split(',').map((s) => s.trim()).filter(Boolean)
+      : [...ORIGENS_PADRAO],
+  }
+}
