@@ -24,7 +24,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: '.ci-reports/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
     baseURL: E2E_APP,

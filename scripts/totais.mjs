@@ -5,7 +5,7 @@ let passed = 0
 let failed = 0
 const ler = (arquivo) => (existsSync(arquivo) ? JSON.parse(readFileSync(arquivo, 'utf8')) : null)
 
-const unit = ler('test-results/unit.json')
+const unit = ler('.ci-reports/unit.json')
 if (unit) {
   passed += unit.numPassedTests
   failed += unit.numFailedTests
@@ -14,7 +14,7 @@ if (unit) {
   failed += 1
 }
 
-const e2e = ler('test-results/e2e.json')
+const e2e = ler('.ci-reports/e2e.json')
 if (e2e) {
   passed += e2e.stats.expected
   failed += e2e.stats.unexpected + e2e.stats.flaky
