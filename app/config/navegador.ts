@@ -4,7 +4,7 @@ import type { Navegador } from './run'
 
 /** Ionic's navigation manager, as the router installs it. */
 export interface GerenteNavegacao {
-  handleNavigate(caminho: string, acao: 'push' | 'replace', direcao: 'forward' | 'root'): void
+  handleNavigate(caminho: string, acao: 'push', direcao: 'forward' | 'root'): void
 }
 
 export function criarNavegador(router: Router, gerente: GerenteNavegacao | undefined): Navegador {
@@ -15,7 +15,7 @@ export function criarNavegador(router: Router, gerente: GerenteNavegacao | undef
       caminho = '/login'
       raiz = true
     }
-    if (gerente) gerente.handleNavigate(caminho, raiz ? 'replace' : 'push', raiz ? 'root' : 'forward')
+    if (gerente) gerente.handleNavigate(caminho, 'push', raiz ? 'root' : 'forward')
     else void router.push(caminho)
   }
   return {

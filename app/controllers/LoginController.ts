@@ -4,6 +4,7 @@ import { lerSessao, type SessaoGuardada } from '../config/sessao'
 import { ehObjeto, type Profile } from '../config/tipos'
 import { criarLogin } from '../factory/Login'
 import type { NotificacaoPush } from '../platform/ports'
+import { pluginNaoDefinido } from '../services/diagnostico'
 import { Tela } from './Tela'
 
 export interface InfoAparelhoLogin {
@@ -83,7 +84,8 @@ export class LoginController extends Tela<EstadoLogin> {
         },
         notificacao: (n) => void this.notificacao(n),
       })
-    } catch {
+    } catch (erro) {
+      pluginNaoDefinido(erro)
       cancelarTempoLogin()
       void this.semPush()
     }
@@ -143,8 +145,9 @@ export class LoginController extends Tela<EstadoLogin> {
         model: info.model, platform: info.platform, uuid: info.uuid, version: info.version,
       })
       await this.run.plataforma.armazenamento.set('plataforma', info.platform)
-    } catch {
+    } catch (erro) {
       // No device information: the record and the key stay as they were.
+      pluginNaoDefinido(erro)
     }
   }
 
