@@ -1,27 +1,16 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
-
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
-
-/** A production app talks to its server over HTTPS; plain HTTP only to this machine. */
-function conferirServidor(endereco: string | undefined): void {
-  let url: URL
-  try {
-    url = new URL(endereco ?? '')
-  } catch {
-    throw new Error(`VITE_SERVER_URL is not an address: "${endereco}"`)
-  }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
-    throw new Error(`VITE_SERVER_URL must use https (or point at a loopback address): ${endereco}`)
-  }
-}
+import { recusaDoServidor } from './app/config/servidorSeguro'
 
 // Ionic's components declare no side-effect-free modules; without this every one lands in the bundle.
 const componenteIonic = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
-  if (command === 'build') conferirServidor(env.VITE_SERVER_URL)
+  if (command === 'build') {
+    const recusa = recusaDoServidor(env.VITE_SERVER_URL)
+    if (recusa) throw new Error(recusa)
+  }
   return {
     plugins: [vue()],
     // Relative, so the same build runs from the native shell's file root.
