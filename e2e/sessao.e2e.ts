@@ -97,6 +97,21 @@ test.describe('paths', () => {
   })
 })
 
+test('signed in, typing the address "/" goes through the sign-in screen back home', async ({ page }) => {
+  await sessaoGuardada(page)
+  const stub = await stubApi(page, {
+    'GET /professor/validar_token': { status: true, body: PERFIL },
+    'GET /menu': { status: true, body: MENU },
+    'GET /home': HOME,
+  })
+  await page.goto('/')
+  await naTela(page, 'Home')
+  await page.evaluate(() => { location.hash = '#/' })
+  await expect.poll(() => stub.pedidos.filter((p) => p.includes('validar_token')).length).toBe(2)
+  await naTela(page, 'Home')
+  await expect(tela(page).getByText('Ainda não há mensagens disponíveis!')).toBeVisible()
+})
+
 test('sign-out returns to the form and removes the stored keys', async ({ page }) => {
   await sessaoGuardada(page)
   let logout = ''

@@ -8,6 +8,17 @@ export interface GerenteNavegacao {
 }
 
 export function criarNavegador(router: Router, gerente: GerenteNavegacao | undefined): Navegador {
+  if (gerente) {
+    // An address typed or followed outside the app (the browser's address bar) that names no
+    // screen goes to the sign-in screen as a new history too.
+    router.beforeEach((para, de) => {
+      const semTela = para.redirectedFrom && !para.redirectedFrom.name && para.name === 'login'
+      if (semTela && de.matched.length > 0) {
+        gerente.handleNavigate('/login', 'push', 'root')
+        return false
+      }
+    })
+  }
   const ir = (caminho: string, raiz = false) => {
     // A path that names no screen opens the sign-in screen, as a new history: handing Ionic an
     // unmatched path would leave its page stack out of step with the address.
