@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { MENU, PERFIL, entrarPeloFormulario, naTela, sessaoGuardada, stubApi, tela } from './support/app'
 
 const HOME = { status: true, body: { banners: [], mensagens: [] } }
@@ -81,35 +81,27 @@ test.describe('paths', () => {
     await expect(page).toHaveURL(/#\/login$/)
   })
 
-  test('signed in, a path that names no screen goes through the sign-in screen back home', async ({ page }) => {
-    await sessaoGuardada(page)
-    const stub = await stubApi(page, {
-      'GET /professor/validar_token': { status: true, body: PERFIL },
-      'GET /menu': { status: true, body: MENU },
-      'GET /home': HOME,
-    })
-    await page.goto('/')
-    await naTela(page, 'Home')
+  const saidas: { como: string; seguir: (page: Page) => Promise<void> }[] = [
     // "Ver mais" names a path the app has no screen for.
-    await tela(page).getByText('Ver mais').click()
-    await expect.poll(() => stub.pedidos.filter((p) => p.includes('validar_token')).length).toBe(2)
-    await naTela(page, 'Home')
-  })
-})
-
-test('signed in, typing the address "/" goes through the sign-in screen back home', async ({ page }) => {
-  await sessaoGuardada(page)
-  const stub = await stubApi(page, {
-    'GET /professor/validar_token': { status: true, body: PERFIL },
-    'GET /menu': { status: true, body: MENU },
-    'GET /home': HOME,
-  })
-  await page.goto('/')
-  await naTela(page, 'Home')
-  await page.evaluate(() => { location.hash = '#/' })
-  await expect.poll(() => stub.pedidos.filter((p) => p.includes('validar_token')).length).toBe(2)
-  await naTela(page, 'Home')
-  await expect(tela(page).getByText('Ainda não há mensagens disponíveis!')).toBeVisible()
+    { como: 'following a path that names no screen', seguir: (page) => tela(page).getByText('Ver mais').click() },
+    { como: 'typing the address "/"', seguir: (page) => page.evaluate(() => { location.hash = '#/' }) },
+  ]
+  for (const { como, seguir } of saidas) {
+    test(`signed in, ${como} goes through the sign-in screen back home`, async ({ page }) => {
+      await sessaoGuardada(page)
+      const stub = await stubApi(page, {
+        'GET /professor/validar_token': { status: true, body: PERFIL },
+        'GET /menu': { status: true, body: MENU },
+        'GET /home': HOME,
+      })
+      await page.goto('/')
+      await naTela(page, 'Home')
+      await seguir(page)
+      await expect.poll(() => stub.pedidos.filter((p) => p.includes('validar_token')).length).toBe(2)
+      await naTela(page, 'Home')
+      await expect(tela(page).getByText('Ainda não há mensagens disponíveis!')).toBeVisible()
+    })
+  }
 })
 
 test('sign-out returns to the form and removes the stored keys', async ({ page }) => {
