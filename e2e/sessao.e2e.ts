@@ -35,10 +35,13 @@ test('a new teacher signs in with the form and lands on the home screen with the
   expect(stub.pedidos.find((p) => p.startsWith('GET /home'))).toBe('GET /home?id=1024')
 })
 
-test('a refused sign-in shows the server message in the alert box', async ({ page }) => {
+test('a refused sign-in, sent from the keyboard, shows the server message in the alert box', async ({ page }) => {
   await stubApi(page, { 'POST /login/professor': { status: false, message: 'E-mail ou senha incorretos.' } })
   await page.goto('/')
-  await entrarPeloFormulario(page, 'ana@orvalis.demo', 'errada')
+  const form = tela(page).locator('form')
+  await form.getByRole('textbox', { name: 'E-mail:' }).fill('ana@orvalis.demo')
+  await form.getByRole('textbox', { name: 'Senha:' }).fill('errada')
+  await form.getByRole('textbox', { name: 'Senha:' }).press('Enter')
   await expect(tela(page).getByRole('alert')).toHaveText('E-mail ou senha incorretos.')
   await expect(tela(page).getByRole('button', { name: 'Entrar' })).toBeEnabled()
 })
