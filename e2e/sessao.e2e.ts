@@ -145,3 +145,13 @@ test('a "desconectado" reply warns, forgets the session and ends on the sign-in 
   await expect(page).toHaveURL(/#\/login$/)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 })
+
+test('no network at launch with a stored session: the notice, then the form, and the keys stay', async ({ page }) => {
+  await sessaoGuardada(page)
+  await page.route('**/v1/professor/validar_token', (route) => route.abort('internetdisconnected'))
+  await page.goto('/')
+  await expect(page.getByText('Aparentemente você está sem conexão com a internet!')).toBeVisible()
+  await expect(page.getByText('Por favor, realize login para continuar')).toBeVisible()
+  await expect(tela(page).locator('form')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('tok-e2e')
+})
