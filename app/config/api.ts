@@ -179,7 +179,7 @@ async function lerCorpo(resposta: Response): Promise<unknown> {
   }
 }
 
-export function ehDesconexao(corpo: unknown): boolean {
+function ehDesconexao(corpo: unknown): boolean {
   return ehObjeto(corpo) && (corpo.status === false || corpo.status === undefined) && corpo.message === 'desconectado'
 }
 

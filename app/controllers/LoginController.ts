@@ -151,7 +151,7 @@ export class LoginController extends Tela<EstadoLogin> {
     }
   }
 
-  formulario(): string {
+  private corpoDoFormulario(): string {
     const { email, senha, info_aparelho: i } = this.state
     return new URLSearchParams([
       ['email', email],
@@ -167,7 +167,7 @@ export class LoginController extends Tela<EstadoLogin> {
   async logar(): Promise<void> {
     if (this.state.ocupado) return
     this.state.msg_erro = ''
-    const corpo = this.formulario()
+    const corpo = this.corpoDoFormulario()
     this.state.ocupado = true
     const resposta = await this.Login.entrar(corpo)
     if (resposta.status === true) {

@@ -37,7 +37,7 @@ export class MainController extends Tela<EstadoMain> {
     this.run.navegar.estado(ref.nome, ref.params, { raiz: true })
   }
 
-  abrirEstado(nome: 'app.alterar_foto' | 'app.sair' | 'app.profile' | 'app.notificacoes'): void {
+  abrirEstado(nome: 'app.alterar_foto' | 'app.sair' | 'app.profile'): void {
     this.run.navegar.estado(nome, {}, { raiz: true })
   }
 }
