@@ -14,8 +14,9 @@ function chromium(): string {
   throw new Error('No Chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH')
 }
 
-export const E2E_APP = 'http://127.0.0.1:4399'
-export const E2E_SERVIDOR = 'http://127.0.0.1:3399'
+const PORTA_APP = process.env.E2E_APP_PORT || '4399'
+export const E2E_APP = `http://127.0.0.1:${PORTA_APP}`
+export const E2E_SERVIDOR = `http://127.0.0.1:${process.env.E2E_SERVER_PORT || '3399'}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,7 +40,7 @@ export default defineConfig({
   webServer: [
     {
       // The app built for these tests (npm run build:e2e), talking to the server below.
-      command: 'node node_modules/vite/bin/vite.js preview --outDir .e2e-dist --port 4399 --strictPort',
+      command: `node node_modules/vite/bin/vite.js preview --outDir .e2e-dist --port ${PORTA_APP} --strictPort`,
       url: E2E_APP,
       reuseExistingServer: false,
     },

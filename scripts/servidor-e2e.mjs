@@ -10,10 +10,10 @@ const filho = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/
   stdio: 'inherit',
   env: {
     ...process.env,
-    PORT: '3399',
+    PORT: process.env.E2E_SERVER_PORT || '3399',
     HOST: '127.0.0.1',
     DB_PATH: `${pasta}/e2e.sqlite`,
-    CORS_ORIGINS: 'http://127.0.0.1:4399',
+    CORS_ORIGINS: `http://127.0.0.1:${process.env.E2E_APP_PORT || '4399'}`,
   },
 })
 for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => filho.kill(sinal))

@@ -1,6 +1,8 @@
 import { expect, type Page, type Route } from '@playwright/test'
 
-export const API = 'http://127.0.0.1:3399/v1'
+// Several checkouts on one machine can run their suites at once on other ports.
+export const SERVIDOR = `http://127.0.0.1:${process.env.E2E_SERVER_PORT || '3399'}`
+export const API = SERVIDOR + '/v1'
 
 export const PERFIL = {
   id: '1024',
@@ -9,7 +11,7 @@ export const PERFIL = {
   usuario: 'prof.ana',
   nome: 'Ana Beatriz Souza',
   email: 'ana@orvalis.demo',
-  foto: { high: 'http://127.0.0.1:3399/img/avatar.svg' },
+  foto: { high: SERVIDOR + '/img/avatar.svg' },
   cargo: 'Professora de Matemática',
   nome_conveniada: 'Colégio Orvalis Jardim das Flores',
   nascimento: '12/03/1985',
