@@ -1,4 +1,4 @@
-import { createApp, inject } from 'vue'
+import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -8,22 +8,25 @@ import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/text-alignment.css'
 import './tema.css'
 import App from './App.vue'
-import { criarNavegador, type GerenteNavegacao } from './config/navegador'
+import { criarNavegador } from './config/navegador'
 import { criarRouter } from './config/routes'
 import { criarRun } from './config/run'
 import { criarPlataforma } from './platform'
 import { pluginNaoDefinido } from './services/diagnostico'
+import { acompanharDirecao } from './views/inc/direcao'
 import { RUN } from './views/useTela'
 
 async function iniciar(): Promise<void> {
   const plataforma = await criarPlataforma()
   const run = criarRun({ plataforma })
   const router = criarRouter(run)
+  const { chave, direcao } = acompanharDirecao(router)
+  run.navegar = criarNavegador(router)
   const app = createApp(App)
-    .use(IonicVue, { mode: 'ios', backButtonText: 'Voltar' })
+    .use(IonicVue, { mode: 'ios', swipeBackEnabled: false })
     .use(router)
     .provide(RUN, run)
-  run.navegar = criarNavegador(router, app.runWithContext(() => inject<GerenteNavegacao>('navManager')))
+    .provide(chave, direcao)
   await router.isReady()
   app.mount('#app')
   plataforma.aparelho.pronto()

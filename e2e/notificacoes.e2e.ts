@@ -61,7 +61,7 @@ test('a teacher reads a message: it is marked read, the mail icon changes and it
   await expect(tela(page).locator('ion-button.mail-nao-lido')).toBeVisible()
   expect(stub.pedidos).toContain('GET /mensagens/leitura?matricula=P2024001&mensagem=2')
 
-  await tela(page).locator('ion-back-button').click()
+  await tela(page).getByRole('button', { name: 'Voltar' }).click()
   await naTela(page, 'Mensagens')
   await expect(linhas(page)).toHaveText([/Reunião pedagógica/])
   await tela(page).getByRole('tab', { name: 'Mensagem lida' }).click()

@@ -8,7 +8,7 @@ import { configuracao } from './settings'
 
 export interface OpcoesNavegacao {
   query?: Record<string, string>
-  /** Starts a new history from this screen (menu entries, sign-in), so no stale page is reused. */
+  /** Starts a new history from this screen (menu entries, sign-in): it replaces the current one and shows no back button. */
   raiz?: boolean
 }
 
@@ -17,6 +17,10 @@ export interface Navegador {
   estado(nome: string, params?: Record<string, string>, opcoes?: OpcoesNavegacao): void
   /** Opens an app path such as "/home" or "/notificacoes?tipo=1". */
   caminho(caminho: string, opcoes?: OpcoesNavegacao): void
+  /** There is a previous screen in this history for the back button to return to. */
+  temAnterior(): boolean
+  /** Returns to the previous screen of the history. */
+  voltar(): void
 }
 
 export interface EstadoApp {
@@ -51,6 +55,8 @@ export interface OpcoesRun {
 const semNavegador: Navegador = {
   estado: (nome) => console.log('Navegação antes do roteador: ' + nome),
   caminho: (caminho) => console.log('Navegação antes do roteador: ' + caminho),
+  temAnterior: () => false,
+  voltar: () => undefined,
 }
 
 export function criarRun(opcoes: OpcoesRun): Run {
