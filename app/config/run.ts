@@ -3,7 +3,8 @@ import type { Plataforma } from '../platform/ports'
 import { Detalhes } from '../services/Detalhes'
 import { Utils } from '../services/Utils'
 import { Eventos } from './eventos'
-import { criarPERFIL, criarPUSH, type OpcoesPUSH, type SessaoPERFIL } from './perfil'
+import { criarPERFIL, type SessaoPERFIL } from './perfil'
+import { criarPUSH, type OpcoesPUSH } from './push'
 import { configuracao } from './settings'
 
 export interface OpcoesNavegacao {
@@ -68,7 +69,7 @@ export function criarRun(opcoes: OpcoesRun): Run {
 
   const run: Run = {
     PERFIL: criarPERFIL(opcoes.url ?? configuracao.servidor),
-    PUSH: criarPUSH(configuracao.pushSenderId),
+    PUSH: criarPUSH(),
     Utils: new Utils(opcoes.plataforma),
     Detalhes: new Detalhes(),
     estado,
