@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { IonicVue } from '@ionic/vue'
+import { initialize } from '@ionic/core/components'
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
@@ -14,6 +14,7 @@ import { criarRun } from './config/run'
 import { criarPlataforma } from './platform'
 import { pluginNaoDefinido } from './services/diagnostico'
 import { acompanharDirecao } from './views/inc/direcao'
+import { definirElementosIniciais } from './views/inc/elementos'
 import { RUN } from './views/useTela'
 
 async function iniciar(): Promise<void> {
@@ -22,8 +23,11 @@ async function iniciar(): Promise<void> {
   const router = criarRouter(run)
   const { chave, direcao } = acompanharDirecao(router)
   run.navegar = criarNavegador(router)
+  // What Ionic's Vue plugin does, without loading the Vue package before sign-in.
+  document.documentElement.classList.add('ion-ce')
+  initialize({ mode: 'ios', swipeBackEnabled: false })
+  definirElementosIniciais()
   const app = createApp(App)
-    .use(IonicVue, { mode: 'ios', swipeBackEnabled: false })
     .use(router)
     .provide(RUN, run)
     .provide(chave, direcao)
