@@ -74,8 +74,8 @@ async function conferir(p: Passeio, passo: string) {
   }
 }
 
-async function passear(page: Page, semente: number, logadoDeInicio: boolean, passos: number) {
-  const escolher = sorteador(semente)
+/** Opens the app against a stub server, with a stored session or without one. */
+async function abrirApp(page: Page, logadoDeInicio: boolean): Promise<Passeio> {
   if (logadoDeInicio) {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('semeado')) {
@@ -96,6 +96,12 @@ async function passear(page: Page, semente: number, logadoDeInicio: boolean, pas
   const p: Passeio = { page, logado: logadoDeInicio, passos: [] }
   await page.goto('/')
   await conferir(p, 'start')
+  return p
+}
+
+async function passear(page: Page, semente: number, logadoDeInicio: boolean, passos: number) {
+  const escolher = sorteador(semente)
+  const p = await abrirApp(page, logadoDeInicio)
 
   type Acao = { nome: string; fazer: () => Promise<void> }
   for (let i = 0; i < passos; i++) {
@@ -169,4 +175,76 @@ test.describe('navigation walk', () => {
       await passear(page, semente, logado, 45)
     })
   }
+})
+
+test.describe('the sequences that once left the window on another page', () => {
+  const SEQUENCIAS: { nome: string; logado: boolean; passos: (p: Passeio) => Promise<void>[] | Promise<void> }[] = [
+    {
+      nome: 'not signed in: /home, /erro, an unknown address, then "Continuar"',
+      logado: false,
+      passos: async (p) => {
+        for (const alvo of ['/home', '/erro', '/nao-existe']) {
+          await p.page.evaluate((a) => { location.hash = '#' + a }, alvo)
+          await conferir(p, alvo)
+        }
+        await p.page.evaluate(() => { location.hash = '#/erro' })
+        await conferir(p, '/erro')
+        await p.page.locator('.tela').getByRole('button', { name: 'Continuar' }).click()
+        await conferir(p, 'Continuar')
+      },
+    },
+    {
+      nome: 'messages: read tab, browser back, a message, "Voltar", a message, browser back, another message',
+      logado: true,
+      passos: async (p) => {
+        const { page } = p
+        const pagina = page.locator('.tela')
+        await page.evaluate(() => { location.hash = '#/notificacoes' })
+        await conferir(p, 'list')
+        const passo = async (nome: string, fazer: () => Promise<unknown>) => { p.passos.push(nome); await fazer(); await conferir(p, nome) }
+        await passo('read tab', () => pagina.getByRole('tab', { name: 'Mensagem lida' }).click())
+        await passo('back', () => page.goBack())
+        await passo('row', () => pagina.locator('ion-item.mensagem').first().click())
+        await passo('Voltar', () => pagina.getByRole('button', { name: 'Voltar' }).click())
+        await passo('row', () => pagina.locator('ion-item.mensagem').first().click())
+        await passo('back', () => page.goBack())
+        await passo('row', () => pagina.locator('ion-item.mensagem').last().click())
+        await expect(pagina.locator('ion-title')).toHaveText('Notificações')
+      },
+    },
+    {
+      nome: 'typed addresses of screens seen before build them afresh',
+      logado: true,
+      passos: async (p) => {
+        const { page } = p
+        for (const alvo of ['/profile', '/notificacoes?tipo=1', '/home', '/profile', '/notificacoes', '/notificacoes?tipo=1']) {
+          p.passos.push(alvo)
+          await page.evaluate((a) => { location.hash = '#' + a }, alvo)
+          await conferir(p, alvo)
+        }
+      },
+    },
+  ]
+  for (const { nome, logado, passos } of SEQUENCIAS) {
+    test(nome, async ({ page }) => {
+      const p = await abrirApp(page, logado)
+      await passos(p)
+    })
+  }
+})
+
+test('a swipe from the left edge goes back; the back button shows only where there is a screen to return to', async ({ page }) => {
+  const p = await abrirApp(page, true)
+  const pagina = page.locator('.tela')
+  await expect(pagina.getByRole('button', { name: 'Voltar' })).toHaveCount(0)
+  await pagina.locator('ion-item.mensagem').first().click()
+  await conferir(p, 'row')
+  await expect(pagina.locator('ion-title')).toHaveText('Notificações')
+  await expect(pagina.getByRole('button', { name: 'Voltar' })).toBeVisible()
+  await page.mouse.move(3, 400)
+  await page.mouse.down()
+  for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 400)
+  await page.mouse.up()
+  await conferir(p, 'swipe')
+  await expect(page).toHaveURL(/#\/home$/)
 })
