@@ -15,6 +15,13 @@ export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   'app.sair': () => import('../views/sair.vue'),
   'app.notificacoes': () => import('../views/notificacoes.vue'),
   'app.notificacoes_detalhes': () => import('../views/notificacoes_detalhes.vue'),
+  'app.horarios_turmas': () => import('../views/horarios_turmas.vue'),
+  'app.horario_dia': () => import('../views/horarios-dia.vue'),
+  'app.horario_anual': () => import('../views/horarios-anual.vue'),
+  'app.desafios': () => import('../views/desafios.vue'),
+  'app.desafio_conteudo': () => import('../views/desafio_conteudo.vue'),
+  'app.orientacao': () => import('../views/orientacao.vue'),
+  'app.orientacao_vestibular': () => import('../views/orientacao_vestibular.vue'),
 }
 
 /** Full-window states, open to a teacher who is not signed in. */
@@ -30,6 +37,8 @@ export function rotas(): RouteRecordRaw[] {
     component: pagina,
     meta: { app: nome.startsWith('app.') },
   }))
+  // The day-by-day timetable has no server operation: its entries lead to the class list.
+  tabela.push({ name: 'app.horarios', path: padraoDaRota(ESTADOS['app.horarios']), redirect: { name: 'app.horarios_turmas' } })
   // Any other path, "/" and the empty launch path included, goes to the sign-in screen.
   tabela.push({ path: '/:pathMatch(.*)*', redirect: '/login' })
   return tabela
