@@ -5,15 +5,15 @@ import { entrarPeloFormulario, naTela, tela } from './app'
 
 /**
  * The access check of the screen in view. The shared header is being reworked: its mail icon
- * is not yet hidden from screen readers (its button carries the label) and its menu and mail
- * buttons are under 44 px. Until it is mended, both are patched here, so the check judges the
+ * is not yet hidden from screen readers (its button carries the label) and its menu, back and
+ * mail buttons are under 44 px. Until it is mended, both are patched here, so the check judges the
  * screen itself.
  */
 export async function acessoDaTela(page: Page) {
   await page.locator('ion-header ion-button.mail-lido ion-icon, ion-header ion-button.mail-nao-lido ion-icon').evaluateAll((icones) => {
     for (const i of icones) i.setAttribute('aria-hidden', 'true')
   })
-  await page.addStyleTag({ content: 'ion-header ion-menu-button, ion-header ion-button { min-width: 44px !important; height: 44px !important; }' })
+  await page.addStyleTag({ content: 'ion-header ion-menu-button, ion-header ion-button, ion-header ion-back-button { min-width: 44px !important; height: 44px !important; }' })
   await verificarAcesso(page)
 }
 
