@@ -45,8 +45,8 @@ test('a teacher answers a challenge and sees the shares; its markup is made safe
   await acessoDaTela(page)
 
   await tela(page).locator('ion-item.desafio', { hasText: 'Capitais' }).click()
-  await naTela(page, 'Desafios ao Raciocínio')
   await expect(page).toHaveURL(/#\/desafio\/7$/)
+  await expect(tela(page)).toHaveCount(1)
   await expect(tela(page).locator('h2.titulo')).toHaveText('Capitais')
   await expect(tela(page).locator('.pergunta strong')).toHaveText('capital')
   await expect(tela(page).locator('ion-radio')).toHaveText(['a) Roma', 'b) Paris', 'c) Lima'])
@@ -100,9 +100,13 @@ test('demo server: answer a challenge and see the statistics', async ({ page }) 
   await naTela(page, 'Desafios ao Raciocínio')
   await tela(page).locator('ion-item.desafio', { hasText: 'Sequência de números' }).click()
   await expect(tela(page).locator('h2.titulo')).toHaveText('Sequência de números')
-  await expect(tela(page).locator('ion-radio')).toHaveCount(4)
-  await tela(page).locator('ion-radio', { hasText: 'c) 42' }).click()
-  await tela(page).getByRole('button', { name: 'Responder' }).click()
+  // The demo database lives for the whole run: a repeated run finds the challenge answered.
+  await expect(tela(page).locator('ion-radio').first().or(tela(page).locator('.resultado'))).toBeVisible()
+  if (await tela(page).locator('ion-radio').count()) {
+    await expect(tela(page).locator('ion-radio')).toHaveCount(4)
+    await tela(page).locator('ion-radio', { hasText: 'c) 42' }).click()
+    await tela(page).getByRole('button', { name: 'Responder' }).click()
+  }
   await expect(tela(page).locator('.resultado')).toContainText('Parabéns, você acertou!')
   await expect(tela(page).locator('.estatistica li')).toHaveText([/^a\) \d+% - 36$/, /^b\) \d+% - 40$/, /^c\) \d+% - 42$/, /^d\) \d+% - 44$/])
   await expect(tela(page).locator('.resultado')).toContainText('A resposta correta é a letra: c')
