@@ -166,6 +166,9 @@ describe('the session token', () => {
         { link: 'app.notificacoes', icon: 'mail', name: 'Mensagens' },
         { link: 'app.profile', icon: 'person', name: 'Meu cadastro' },
         { link: 'app.sair', icon: 'power', name: 'Sair' },
+        { link: 'app.horarios_turmas', icon: 'time', name: 'Horários' },
+        { link: 'app.desafios', icon: 'trophy', name: 'Desafios ao Raciocínio' },
+        { link: 'app.orientacao', icon: 'school', name: 'Orientação' },
       ],
     })
   })

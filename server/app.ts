@@ -3,6 +3,9 @@ import cors from '@fastify/cors'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { abrirBanco } from './db'
+import { registrarDesafios } from './desafios'
+import { registrarHorarios } from './horarios'
+import { registrarOrientacao } from './orientacao'
 import type { Banco, Mensagem, Professor } from './db'
 import { AVATAR_SVG, BANNERS_SVG } from './imagens'
 import { MENU } from './menu'
@@ -173,6 +176,9 @@ function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string):
       ? { status: true, message: '', body }
       : { status: false, message: 'Mensagem não encontrada.', body }
   })
+  registrarHorarios(app)
+  registrarDesafios(app, banco.desafios)
+  registrarOrientacao(app)
 }
 
 function rotasImagens(app: FastifyInstance): void {

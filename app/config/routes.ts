@@ -14,6 +14,13 @@ export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   'app.sair': () => import('../views/sair.vue'),
   'app.notificacoes': () => import('../views/notificacoes.vue'),
   'app.notificacoes_detalhes': () => import('../views/notificacoes_detalhes.vue'),
+  'app.horarios_turmas': () => import('../views/horarios_turmas.vue'),
+  'app.horario_dia': () => import('../views/horarios-dia.vue'),
+  'app.horario_anual': () => import('../views/horarios-anual.vue'),
+  'app.desafios': () => import('../views/desafios.vue'),
+  'app.desafio_conteudo': () => import('../views/desafio_conteudo.vue'),
+  'app.orientacao': () => import('../views/orientacao.vue'),
+  'app.orientacao_vestibular': () => import('../views/orientacao_vestibular.vue'),
 }
 
 /** Screens where the edge swipe does not go back (the back button still does). */
@@ -38,6 +45,8 @@ export function rotas(): RouteRecordRaw[] {
   const telasDoApp = paginas
     .filter(([nome]) => nome.startsWith('app.'))
     .map(([nome, pagina]) => registro(nome, pagina, padraoDaRota(ESTADOS[nome]).replace(/^\//, '')))
+  // The day-by-day timetable has no server operation: its entries lead to the class list.
+  telasDoApp.push({ name: 'app.horarios', path: padraoDaRota(ESTADOS['app.horarios']).replace(/^\//, ''), redirect: { name: 'app.horarios_turmas' } })
   return [
     ...paginas.filter(([nome]) => !nome.startsWith('app.')).map(([nome, pagina]) => registro(nome, pagina, ESTADOS[nome])),
     { path: '/', component: () => import('../views/inc/menu.vue'), redirect: '/login', children: telasDoApp },

@@ -1,6 +1,7 @@
 import type { Run } from '../config/run'
-import { ok, registros, type Mensagem } from '../config/tipos'
+import { ok, type Mensagem } from '../config/tipos'
 import { criarHome, type Banner } from '../factory/Home'
+import { soObjetos } from '../services/listas'
 import { Tela } from './Tela'
 
 export interface EstadoHome {
@@ -23,8 +24,8 @@ export class HomeController extends Tela<EstadoHome> {
     const resposta = await this.Home.get({ id: this.run.PERFIL.perfil.id })
     if (ok(resposta)) {
       const body = resposta.body
-      this.state.mensagens = registros(body?.mensagens)
-      this.state.banners = registros(body?.banners)
+      this.state.mensagens = soObjetos(body?.mensagens)
+      this.state.banners = soObjetos(body?.banners)
     }
     fim?.()
   }

@@ -1,7 +1,8 @@
 import { caminhoDoEstado, lerReferencia } from '../config/estados'
 import type { Run } from '../config/run'
-import { ok, registros, type ItemMenu, type Profile } from '../config/tipos'
+import { ok, type ItemMenu, type Profile } from '../config/tipos'
 import { criarMenu } from '../factory/Menu'
+import { soObjetos } from '../services/listas'
 import { Tela } from './Tela'
 
 export interface EstadoMain {
@@ -23,7 +24,7 @@ export class MainController extends Tela<EstadoMain> {
     this.state.perfil = this.run.PERFIL.perfil
     const resposta = await this.run.servico(criarMenu).get()
     if (ok(resposta) && Array.isArray(resposta.body)) {
-      this.state.menu = registros(resposta.body)
+      this.state.menu = soObjetos(resposta.body)
       // The time stamp makes the picture load afresh.
       this.run.estado.avatar = `${this.state.perfil.foto?.high ?? ''}?${Date.now()}`
     } else {

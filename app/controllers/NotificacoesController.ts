@@ -1,6 +1,7 @@
 import type { Run } from '../config/run'
-import { ok, registros, type Mensagem } from '../config/tipos'
+import { ok, type Mensagem } from '../config/tipos'
 import { criarNotificacoes } from '../factory/Notificacoes'
+import { soObjetos } from '../services/listas'
 import { Tela } from './Tela'
 
 export type Aba = 'nao_lidas' | 'lidas'
@@ -31,7 +32,7 @@ export class NotificacoesController extends Tela<EstadoNotificacoes> {
     const resposta = await this.Notificacoes.get()
     if (ok(resposta)) {
       const lista = this.state.aba === 'lidas' ? resposta.body?.lidos : resposta.body?.nao_lidos
-      this.state.mensagens = registros(lista)
+      this.state.mensagens = soObjetos(lista)
     }
     fim?.()
   }

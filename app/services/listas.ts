@@ -1,0 +1,11 @@
+import { ehObjeto } from '../config/tipos'
+
+/** The records of a server list: anything that is not an object is skipped, a non-list gives none. */
+export function soObjetos<T extends object = Record<string, unknown>>(lista: unknown): T[] {
+  return Array.isArray(lista) ? (lista.filter(ehObjeto) as T[]) : []
+}
+
+/** A server value shown as text; numbers and texts count the same, anything else shows nothing. */
+export function comoTexto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : ''
+}
