@@ -10,6 +10,8 @@ import { Toast } from '@capacitor/toast'
 import type { Plataforma } from '../ports'
 import { RecursoAusente } from '../ports'
 import { opcoesDoNavegadorInterno } from './opcoesNavegador'
+import { envioNativo } from './envio'
+import { fotosNativas } from './fotos'
 
 // The session's secrets go to the platform's secure storage; the rest to preferences.
 const SEGREDOS = new Set(['token', 'id'])
@@ -80,6 +82,14 @@ export function plataformaNativa(): Plataforma {
         await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
           ouvintes.notificacao({ additionalData: a.notification.data }))
         await PushNotifications.register()
+      },
+    },
+    fotos: fotosNativas(),
+    envio: envioNativo(),
+    ciclo: {
+      ouvir(o) {
+        void App.addListener('pause', () => o.pausa())
+        void App.addListener('resume', () => o.retomada())
       },
     },
     reiniciar() {
