@@ -6,6 +6,7 @@ import { abrirBanco } from './db'
 import type { Banco, Mensagem, Professor } from './db'
 import { AVATAR_SVG, BANNERS_SVG } from './imagens'
 import { MENU } from './menu'
+import { rotasFotos, rotasRecados } from './recados'
 import type { Configuracao } from './settings'
 
 export interface OpcoesServidor {
@@ -173,6 +174,8 @@ function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string):
       ? { status: true, message: '', body }
       : { status: false, message: 'Mensagem não encontrada.', body }
   })
+
+  rotasRecados(app, banco, publicUrl)
 }
 
 function rotasImagens(app: FastifyInstance): void {
@@ -209,5 +212,6 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
   app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasProtegidas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasImagens(escopo))
+  rotasFotos(app, banco, configuracao, opcoes.dbPath ?? configuracao.dbPath)
   return app
 }

@@ -15,6 +15,15 @@ export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   'app.sair': () => import('../views/sair.vue'),
   'app.notificacoes': () => import('../views/notificacoes.vue'),
   'app.notificacoes_detalhes': () => import('../views/notificacoes_detalhes.vue'),
+  'app.recados': () => import('../views/recados.vue'),
+  'app.recados_criar': () => import('../views/recados_criar.vue'),
+  'app.recados_escrever': () => import('../views/recados_escrever.vue'),
+  'app.recado_conversa': () => import('../views/recado_conversa.vue'),
+  'app.grupo_conversa': () => import('../views/recado_conversa.vue'),
+  'app.recado_detalhes': () => import('../views/recado_detalhes.vue'),
+  'app.recado_imagem': () => import('../views/recado_imagem.vue'),
+  'app.recado_imagem_individual': () => import('../views/recado_imagem.vue'),
+  'app.alterar_foto': () => import('../views/alterar-foto.vue'),
 }
 
 /** Full-window states, open to a teacher who is not signed in. */
