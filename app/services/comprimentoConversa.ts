@@ -1,5 +1,5 @@
 // The conversation length of the change test: the UTF-16 length of the compact JSON text of a
-// parsed value, counted without building the text. Only quotes, backslashes and control
+// parsed value. Only quotes, backslashes and control
 // characters are escaped; everything else, "/" and lone surrogates included, counts as itself.
 
 function tamanhoTexto(s: string): number {
@@ -42,7 +42,13 @@ function tamanho(v: unknown): number {
   }
 }
 
+// The engine's own JSON text is the fast road; it differs only in escaping lone surrogates
+// ("\ud800", six units for one), which the slow count handles.
+const SURROGATO_ESCAPADO = /\\u[dD][89a-fA-F]/
+
 /** 0 for anything that is not a list, so such a reply never replaces the conversation. */
 export function comprimentoConversa(conversa: unknown): number {
-  return Array.isArray(conversa) ? tamanho(conversa) : 0
+  if (!Array.isArray(conversa)) return 0
+  const texto = JSON.stringify(conversa)
+  return SURROGATO_ESCAPADO.test(texto) ? tamanho(conversa) : texto.length
 }
