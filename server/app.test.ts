@@ -169,6 +169,7 @@ describe('the session token', () => {
         { link: 'app.horarios_turmas', icon: 'time', name: 'Horários' },
         { link: 'app.desafios', icon: 'trophy', name: 'Desafios ao Raciocínio' },
         { link: 'app.orientacao', icon: 'school', name: 'Orientação' },
+        { link: 'app.recados', icon: 'chatbubbles', name: 'Mural de Recados' },
       ],
     })
   })

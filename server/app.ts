@@ -9,6 +9,7 @@ import { registrarOrientacao } from './orientacao'
 import type { Banco, Mensagem, Professor } from './db'
 import { AVATAR_SVG, BANNERS_SVG } from './imagens'
 import { MENU } from './menu'
+import { rotasFotos, rotasRecados } from './recados'
 import type { Configuracao } from './settings'
 
 export interface OpcoesServidor {
@@ -179,6 +180,8 @@ function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string):
   registrarHorarios(app)
   registrarDesafios(app, banco.desafios)
   registrarOrientacao(app)
+
+  rotasRecados(app, banco, publicUrl)
 }
 
 function rotasImagens(app: FastifyInstance): void {
@@ -215,5 +218,6 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
   app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasProtegidas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasImagens(escopo))
+  rotasFotos(app, banco, configuracao, opcoes.dbPath ?? configuracao.dbPath)
   return app
 }

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { abrirDesafios, type BancoDesafios } from './desafios'
+import { abrirRecados, type BancoRecados } from './recadosDb'
 
 export interface Professor {
   id: number
@@ -285,6 +286,7 @@ export interface Banco {
   naoLidas(professorId: number): number
   fechar(): void
   desafios: BancoDesafios
+  recados: BancoRecados
 }
 
 export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
@@ -367,5 +369,6 @@ export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
     naoLidas: (professorId) => contarNaoLidas.get({ professor: professorId })?.total ?? 0,
     fechar: () => db.close(),
     desafios: abrirDesafios(db),
+    recados: abrirRecados(db),
   }
 }

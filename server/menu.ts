@@ -13,4 +13,5 @@ export const MENU: readonly ItemMenu[] = [
   { link: 'app.horarios_turmas', icon: 'time', name: 'Horários' },
   { link: 'app.desafios', icon: 'trophy', name: 'Desafios ao Raciocínio' },
   { link: 'app.orientacao', icon: 'school', name: 'Orientação' },
+  { link: 'app.recados', icon: 'chatbubbles', name: 'Mural de Recados' },
 ]

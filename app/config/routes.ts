@@ -21,6 +21,15 @@ export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   'app.desafio_conteudo': () => import('../views/desafio_conteudo.vue'),
   'app.orientacao': () => import('../views/orientacao.vue'),
   'app.orientacao_vestibular': () => import('../views/orientacao_vestibular.vue'),
+  'app.recados': () => import('../views/recados.vue'),
+  'app.recados_criar': () => import('../views/recados_criar.vue'),
+  'app.recados_escrever': () => import('../views/recados_escrever.vue'),
+  'app.recado_conversa': () => import('../views/recado_conversa.vue'),
+  'app.grupo_conversa': () => import('../views/recado_conversa.vue'),
+  'app.recado_detalhes': () => import('../views/recado_detalhes.vue'),
+  'app.recado_imagem': () => import('../views/recado_imagem.vue'),
+  'app.recado_imagem_individual': () => import('../views/recado_imagem.vue'),
+  'app.alterar_foto': () => import('../views/alterar-foto.vue'),
 }
 
 /** Screens where the edge swipe does not go back (the back button still does). */

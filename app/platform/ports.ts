@@ -65,6 +65,9 @@ export interface Plataforma {
   aparelho: AparelhoPort
   teclado: TecladoPort
   push: PushPort
+  fotos: FotosPort
+  envio: EnvioArquivoPort
+  ciclo: CicloAppPort
   /** Starts the app over at its start address. */
   reiniciar(): void
 }
@@ -74,4 +77,54 @@ export class RecursoAusente extends Error {
     super(`${recurso} indisponível neste aparelho`)
     this.name = 'RecursoAusente'
   }
+}
+
+/** Where a picture comes from, and how the picker should take it. */
+export interface OpcoesFoto {
+  origem: 'camera' | 'galeria'
+  /** JPEG quality, 0 to 100; the picker's default when absent. */
+  qualidade?: number
+  /** Scaled to fit this box, in pixels; unchanged when absent. */
+  largura?: number
+  altura?: number
+  jpeg?: boolean
+  corrigirOrientacao: boolean
+  /** Asks for the device's front camera. */
+  frontal?: boolean
+}
+
+export interface FotosPort {
+  /** The local address of the picture taken or chosen; null when the user cancels. */
+  escolher(opcoes: OpcoesFoto): Promise<string | null>
+  /** An address the web view can show for a local picture address. */
+  exibir(endereco: string): string
+}
+
+export interface PedidoEnvio {
+  url: string
+  /** The local address of the file to send. */
+  arquivo: string
+  campo: string
+  nomeArquivo: string
+  tipo: string
+}
+
+export interface RespostaEnvio {
+  status: number
+  corpo: string
+}
+
+export interface EnvioArquivoPort {
+  /** A multipart POST with one file part and no other fields or headers; rejects when it fails. */
+  enviar(pedido: PedidoEnvio): Promise<RespostaEnvio>
+}
+
+export interface OuvintesCiclo {
+  pausa(): void
+  retomada(): void
+}
+
+export interface CicloAppPort {
+  /** The app's pause and resume notices; the listeners stay for the rest of the run. */
+  ouvir(ouvintes: OuvintesCiclo): void
 }

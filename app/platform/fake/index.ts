@@ -1,4 +1,4 @@
-import type { InfoAparelho, OuvintesPush, Plataforma } from '../ports'
+import type { InfoAparelho, OpcoesFoto, OuvintesCiclo, OuvintesPush, PedidoEnvio, Plataforma, RespostaEnvio } from '../ports'
 import { RecursoAusente } from '../ports'
 
 /** Stores that outlive a run, so a test can start the next run over them. */
@@ -29,6 +29,18 @@ export interface PlataformaFalsa extends Plataforma {
   /** The listeners of the last push registration, to play reports in a test. */
   ouvintesPush: OuvintesPush | null
   tecladoConfigurado: number
+  /** The picker's settings of each call. */
+  fotosPedidas: OpcoesFoto[]
+  /** What the next pick gives: an address, null (cancelled) or an Error (failed). */
+  proximaFoto: string | null | Error
+  /** Every upload asked for. */
+  envios: PedidoEnvio[]
+  /** How uploads end: a reply, or an Error for a failed transfer. */
+  responderEnvio: (pedido: PedidoEnvio) => Promise<RespostaEnvio>
+  /** Plays the app's pause and resume notices to every listener. */
+  pausar(): void
+  retomar(): void
+  ouvintesCiclo: OuvintesCiclo[]
 }
 
 export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
@@ -81,6 +93,28 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
       },
     },
     reiniciar() { p.reinicios++ },
+    fotosPedidas: [],
+    proximaFoto: null,
+    envios: [],
+    responderEnvio: async () => ({ status: 200, corpo: '{}' }),
+    ouvintesCiclo: [],
+    pausar() { for (const o of p.ouvintesCiclo) o.pausa() },
+    retomar() { for (const o of p.ouvintesCiclo) o.retomada() },
+    fotos: {
+      async escolher(o) {
+        p.fotosPedidas.push(o)
+        if (p.proximaFoto instanceof Error) throw p.proximaFoto
+        return p.proximaFoto
+      },
+      exibir: (endereco) => endereco,
+    },
+    envio: {
+      async enviar(pedido) {
+        p.envios.push(pedido)
+        return p.responderEnvio(pedido)
+      },
+    },
+    ciclo: { ouvir(o) { p.ouvintesCiclo.push(o) } },
   }
   return p
 }

@@ -10,6 +10,8 @@ import { Toast } from '@capacitor/toast'
 import type { Plataforma } from '../ports'
 import { opcoesDoNavegadorInterno } from './opcoesNavegador'
 import { pushNativo } from './push'
+import { envioNativo } from './envio'
+import { fotosNativas } from './fotos'
 
 // The session's secrets go to the platform's secure storage; the rest to preferences.
 const SEGREDOS = new Set(['token', 'id'])
@@ -69,6 +71,14 @@ export function plataformaNativa(): Plataforma {
       },
     },
     push: pushNativo(PushNotifications),
+    fotos: fotosNativas(),
+    envio: envioNativo(),
+    ciclo: {
+      ouvir(o) {
+        void App.addListener('pause', () => o.pausa())
+        void App.addListener('resume', () => o.retomada())
+      },
+    },
     reiniciar() {
       if (reiniciando) return
       reiniciando = true

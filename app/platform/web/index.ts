@@ -1,6 +1,8 @@
 import type { Plataforma } from '../ports'
 import { RecursoAusente } from '../ports'
 import { mostrarToastWeb } from './toast'
+import { envioWeb } from './envio'
+import { fotosWeb } from './fotos'
 
 const UUID_CHAVE = 'aparelho_uuid'
 
@@ -40,6 +42,14 @@ export function plataformaWeb(): Plataforma {
     teclado: { async configurar() {} },
     push: {
       async registrar() { throw new RecursoAusente('PushNotification') },
+    },
+    fotos: fotosWeb(),
+    envio: envioWeb(),
+    ciclo: {
+      // A hidden page stands for the app in the background.
+      ouvir(o) {
+        document.addEventListener('visibilitychange', () => (document.hidden ? o.pausa() : o.retomada()))
+      },
     },
     reiniciar() {
       if (reiniciando) return

@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { criarServidor } from './app'
+import { parteDoFormulario } from './recados'
+import { lerConfiguracao } from './settings'
+
+process.env.DEMO_RESPOSTA_MS = '30'
+const CONFIG = lerConfiguracao({ PUBLIC_URL: 'https://demo.orvalis.example' })
+const abertos: FastifyInstance[] = []
+afterEach(async () => { await Promise.all(abertos.splice(0).map((a) => a.close())) })
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9])
+
+async function entrar() {
+  const app = criarServidor({ configuracao: CONFIG, dbPath: ':memory:' })
+  abertos.push(app)
+  const res = await app.inject({
+    method: 'POST', url: '/v1/login/professor',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ email: CONFIG.demoEmail, senha: CONFIG.demoPassword }).toString(),
+  })
+  const { token, id, usuario } = res.json().body
+  const get = async (caminho: string, params: Record<string, string | number> = {}, u = usuario) => {
+    const q = new URLSearchParams({ usuario: u, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
+    return (await app.inject({ method: 'GET', url: `/v1${caminho}?${q}`, headers: { 'auth-token': `${token}:${id}` } })).json()
+  }
+  return { app, token: token as string, id: id as string, get }
+}
+
+function multipart(campo: string, dados: Buffer, nome = 'IMG_1.jpg') {
+  const limite = '----orvalis' + Date.now()
+  const payload = Buffer.concat([
+    Buffer.from(`--${limite}\r\nContent-Disposition: form-data; name="${campo}"; filename="${nome}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    dados,
+    Buffer.from(`\r\n--${limite}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${limite}` } }
+}
+
+const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+describe('message board', () => {
+  it('lists the three kinds of entries, only for the signed-in teacher', async () => {
+    const { get } = await entrar()
+    const { status, recados } = await get('/recados')
+    expect(status).toBe(true)
+    expect(recados.map((r: { tipo_envio: string; total_envios?: number }) => [r.tipo_envio, r.total_envios])).toEqual([
+      ['individual', 3], ['individual', 1], ['grupo', undefined],
+    ])
+    expect(recados[1]).toMatchObject({ enviado_para: 50102, enviado_para_nome: 'Caio Ferreira', visualizado: 1 })
+    expect(recados[0].visualizado).toBe(0)
+    expect(await get('/recados', {}, 'prof.carlos')).toEqual({ status: false, message: 'Acesso negado.' })
+  })
+
+  it('sends an individual message to two students and creates a group; a stranger student is left out', async () => {
+    const { get } = await entrar()
+    const { turmas, alunos } = await get('/recados/getTurmasEnvio', { conv: '3307' })
+    expect(turmas[0]).toEqual({ nmCurso: '6º ano A', cdCurso: '6101' })
+    expect(alunos['6101']['1']).toEqual({ nome: 'Beatriz Almeida', num_aluno: 50101, turma: '' })
+    const individual = await get('/recados/enviar', { titulo: 'Aviso', mensagem: 'Tragam o livro', tipo_envio: 'individual', selecionados: '{"50101":true,"50201":true,"50401":true}' })
+    expect(individual).toMatchObject({ status: true, go: expect.stringMatching(/^\/recado_detalhes\/\d+$/) })
+    const id = individual.go.split('/')[2]
+    const dados = await get('/recados/getDadosRecado', { id })
+    expect(dados.conversas.map((c: { nome: string }) => c.nome)).toEqual(['Beatriz Almeida', 'Fernanda Dias'])
+    const grupo = await get('/recados/enviar', { titulo: 'Feira', tipo_envio: 'grupo', selecionados: '{"50301":true}' })
+    expect(grupo).toMatchObject({ status: true, go: expect.stringMatching(/^\/grupo_conversa\/\d+$/) })
+    expect(await get('/recados/enviar', { titulo: 'X', tipo_envio: 'individual', selecionados: '{"50101":true}' })).toMatchObject({ status: false })
+  })
+
+  it('a text gets an answer a moment later, which marks the teacher\'s messages seen', async () => {
+    const { get, id } = await entrar()
+    const conversa = { id_recado: 2, enviado_para: 50102 }
+    expect(await get('/recados/enviarComentario', { ...conversa, mensagem: 'Oi', enviado_por: '2048' })).toEqual({ status: false, message: 'Acesso negado.' })
+    expect(await get('/recados/enviarComentario', { ...conversa, mensagem: 'Até sexta!', enviado_por: id })).toEqual({ status: true, msg: 'Mensagem enviada!' })
+    const antes = (await get('/recados/getConversa', conversa)).conversa
+    expect(antes.at(-1)).toMatchObject({ enviado_por: id, mensagem: 'Até sexta!', data_visualizado: '' })
+    await esperar(80)
+    const { conversa: depois, participantes } = await get('/recados/getConversa', conversa)
+    expect(participantes).toBe(50102)
+    expect(depois).toHaveLength(antes.length + 1)
+    expect(depois.at(-1).enviado_por).toBe('50102')
+    expect(depois.at(-2).data_visualizado).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    // A student outside this message's recipients has no conversation here.
+    expect(await get('/recados/getConversa', { id_recado: 2, enviado_para: 50101 })).toEqual({ status: false, message: 'Acesso negado.' })
+  })
+
+  it('deletes only the teacher\'s own messages', async () => {
+    const { get } = await entrar()
+    const { conversa } = await get('/recados/getConversa', { id_recado: 1 })
+    const minha = conversa.find((m: { enviado_por: string }) => m.enviado_por === '1024')
+    const doAluno = conversa.find((m: { enviado_por: string }) => m.enviado_por !== '1024')
+    expect(await get('/recados/excluirMensagem', { id_mensagem: doAluno.id_mensagem })).toMatchObject({ status: false })
+    expect(await get('/recados/excluirMensagem', { id_mensagem: minha.id_mensagem })).toEqual({ status: true, msg: 'Mensagem excluída!' })
+    expect((await get('/recados/getConversa', { id_recado: 1 })).conversa).toHaveLength(conversa.length - 1)
+  })
+})
+
+describe('photo uploads', () => {
+  it('profile photo: the token in the path must be the teacher\'s; the stored picture is served back', async () => {
+    const { app, token, id } = await entrar()
+    const outro = 'a'.repeat(64)
+    const recusado = await app.inject({ method: 'POST', url: `/v1/foto/upload/${id}/${outro}/p_${id}/crop`, ...multipart('photo', JPEG) })
+    expect(recusado.json()).toEqual({ status: false, message: 'Acesso negado.' })
+    const naoImagem = await app.inject({ method: 'POST', url: `/v1/foto/upload/${id}/${token}/p_${id}/crop`, ...multipart('photo', Buffer.from('<script>')) })
+    expect(naoImagem.json()).toMatchObject({ status: false })
+    const res = await app.inject({ method: 'POST', url: `/v1/foto/upload/${id}/${token}/p_${id}/crop`, ...multipart('photo', JPEG, '../../etc/passwd') })
+    const high: string = res.json().body.foto.high
+    expect(high).toMatch(/^https:\/\/demo\.orvalis\.example\/uploads\/[0-9a-f-]{36}\.jpg$/)
+    const foto = await app.inject({ method: 'GET', url: new URL(high).pathname })
+    expect(foto.headers['content-type']).toBe('image/jpeg')
+    expect(foto.rawPayload.equals(JPEG)).toBe(true)
+    expect((await app.inject({ method: 'GET', url: '/uploads/..%2Fe2e.sqlite' })).statusCode).toBe(404)
+  })
+
+  it('conversation photo: stored for that conversation, then posted by the teacher only as issued', async () => {
+    const { app, get, id } = await entrar()
+    const up = (url: string) => app.inject({ method: 'POST', url, ...multipart('photo', JPEG) }).then((r) => r.json())
+    expect(await up(`/v1/foto/upload_foto_conversa/${id}/individual/2/50101`)).toEqual({ file: false })
+    expect(await up(`/v1/foto/upload_foto_conversa/${id}/conversa/2`)).toEqual({ file: false })
+    const { file, arquivo } = await up(`/v1/foto/upload_foto_conversa/${id}/individual/2/50102`)
+    expect(file).toBe(true)
+    const conversa = { id_recado: 2, enviado_para: 50102, enviado_por: id }
+    expect(await get('/recados/enviarComentario', { ...conversa, arquivo: 'outra.jpg' })).toMatchObject({ status: false })
+    expect(await get('/recados/enviarComentario', { ...conversa, arquivo })).toEqual({ status: true, msg: 'Foto enviada!', go: '/recado_conversa/2/50102' })
+    const ultima = (await get('/recados/getConversa', { id_recado: 2, enviado_para: 50102 })).conversa.at(-1)
+    expect(ultima.arquivo).toBe(`https://demo.orvalis.example/uploads/${arquivo}`)
+    // The group conversation's target has three segments after the user id.
+    expect((await up(`/v1/foto/upload_foto_conversa/${id}/conversa/1`)).file).toBe(true)
+  })
+
+  it.each([
+    ['the named part', 'photo', Buffer.from('abc\r\n--x')],
+    ['no such part', 'outro', null],
+  ])('multipart: %s', (_caso, campo, esperado) => {
+    const { payload, headers } = multipart('photo', Buffer.from('abc\r\n--x'))
+    const parte = parteDoFormulario(payload, headers['content-type'], campo)
+    expect(parte === null ? null : parte.toString()).toEqual(esperado === null ? null : esperado.toString())
+  })
+})
