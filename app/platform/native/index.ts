@@ -10,6 +10,8 @@ import { Toast } from '@capacitor/toast'
 import type { Plataforma } from '../ports'
 import { RecursoAusente } from '../ports'
 import { opcoesDoNavegadorInterno } from './opcoesNavegador'
+import { popupIonic } from '../popupDownload'
+import { abridorNativo, arquivosNativos, downloaderNativo } from './arquivos'
 
 // The session's secrets go to the platform's secure storage; the rest to preferences.
 const SEGREDOS = new Set(['token', 'id'])
@@ -87,5 +89,9 @@ export function plataformaNativa(): Plataforma {
       reiniciando = true
       location.replace(location.pathname + location.search)
     },
+    arquivos: arquivosNativos,
+    downloader: downloaderNativo(),
+    abridor: abridorNativo,
+    popup: popupIonic,
   }
 }

@@ -1,6 +1,8 @@
 import type { Plataforma } from '../ports'
 import { RecursoAusente } from '../ports'
 import { mostrarToastWeb } from './toast'
+import { popupIonic } from '../popupDownload'
+import { abridorWeb, arquivosWeb, downloaderWeb } from './arquivos'
 
 const UUID_CHAVE = 'aparelho_uuid'
 
@@ -47,5 +49,9 @@ export function plataformaWeb(): Plataforma {
       // A browser toast lives in the page: give the teacher a moment to read it.
       setTimeout(() => location.replace(location.pathname + location.search), 1500)
     },
+    arquivos: arquivosWeb,
+    downloader: downloaderWeb(),
+    abridor: abridorWeb,
+    popup: popupIonic,
   }
 }
