@@ -6,6 +6,7 @@ import { abrirBanco } from './db'
 import type { Banco, Mensagem, Professor } from './db'
 import { AVATAR_SVG, BANNERS_SVG } from './imagens'
 import { MENU } from './menu'
+import { rotasMateriais, rotasMateriaisAbertas } from './materiais'
 import type { Configuracao } from './settings'
 
 export interface OpcoesServidor {
@@ -173,6 +174,7 @@ function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string):
       ? { status: true, message: '', body }
       : { status: false, message: 'Mensagem não encontrada.', body }
   })
+  rotasMateriais(app, banco, publicUrl)
 }
 
 function rotasImagens(app: FastifyInstance): void {
@@ -209,5 +211,6 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
   app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasProtegidas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasImagens(escopo))
+  app.register(async (escopo) => rotasMateriaisAbertas(escopo, banco))
   return app
 }

@@ -10,4 +10,10 @@ export const MENU: readonly ItemMenu[] = [
   { link: 'app.notificacoes', icon: 'mail', name: 'Mensagens' },
   { link: 'app.profile', icon: 'person', name: 'Meu cadastro' },
   { link: 'app.sair', icon: 'power', name: 'Sair' },
+  { link: 'app.apoio', icon: 'folder', name: 'Apoio Direto' },
+  { link: 'app.apoio-professor', icon: 'school', name: 'Material do Professor' },
+  { link: 'app.estante', icon: 'library', name: 'Vestibulares' },
+  { link: 'app.link_lousa', icon: 'link', name: 'Link Lousa' },
+  { link: 'app.calendario', icon: 'calendar', name: 'Calendário Anual' },
+  { link: 'app.galeria', icon: 'images', name: 'Galeria de Fotos' },
 ]
