@@ -35,7 +35,7 @@ async function vigiarArquivos(page: Page) {
   }
 }
 
-const popup = (page: Page) => page.locator('ion-modal.popup-download')
+const popup = (page: Page) => page.locator('.popup-download')
 const blobs = async (page: Page) => (await abertos(page)).filter((u) => u.startsWith('blob:'))
 /** Folder screens have no title: they are told apart by the name bar. */
 const naPasta = async (page: Page, nome: string) => {
@@ -44,23 +44,6 @@ const naPasta = async (page: Page, nome: string) => {
   await expect(tela(page).locator('.nome-pasta')).toHaveText(nome)
 }
 
-/**
- * The access check of the screen in view. The shared header fails it on its own (32 px
- * toolbar buttons, an unlabelled mail icon): until it is mended there, it gets the same
- * mend here, so the check still covers everything this screen adds.
- */
-async function verificarTela(page: Page) {
-  await page.evaluate(() => {
-    document.querySelectorAll('ion-header ion-button ion-icon').forEach((i) => i.setAttribute('aria-hidden', 'true'))
-    if (!document.getElementById('cabecalho-acesso')) {
-      const estilo = document.createElement('style')
-      estilo.id = 'cabecalho-acesso'
-      estilo.textContent = 'ion-toolbar :is(ion-button, ion-back-button, ion-menu-button) { min-width: 44px; height: 44px; }'
-      document.head.append(estilo)
-    }
-  })
-  await verificarAcesso(page)
-}
 
 test.describe('against the demo server', () => {
   test('a PDF from a folder downloads once with "Baixando arquivo", then opens from the device with no request', async ({ page }) => {
@@ -70,7 +53,7 @@ test.describe('against the demo server', () => {
     await expect(tela(page).locator('ion-item.redacao')).toHaveText('REDAÇÃO')
     await tela(page).locator('ion-item.pasta', { hasText: 'Matemática' }).click()
     await naPasta(page, 'Matemática')
-    await verificarTela(page)
+    await verificarAcesso(page)
 
     const pdf = tela(page).locator('ion-item.arquivo', { hasText: 'Plano de aula - Frações' })
     await pdf.click()
@@ -78,7 +61,7 @@ test.describe('against the demo server', () => {
     await expect(popup(page).getByRole('heading', { name: 'Baixando arquivo' })).toBeVisible()
     await expect(popup(page).getByText('plano-fracoes.pdf')).toBeVisible()
     await expect(popup(page).getByRole('button', { name: 'Cancelar Download' })).toBeVisible()
-    await verificarTela(page)
+    await verificarAcesso(page)
     arquivos.soltar()
     await expect(popup(page)).toHaveCount(0)
     await expect.poll(() => blobs(page)).toHaveLength(1)
@@ -121,15 +104,15 @@ test.describe('against the demo server', () => {
     })
     await entrarNaDemo(page)
     await pelaMenu(page, 'Link Lousa', 'Link Lousa')
-    await verificarTela(page)
+    await verificarAcesso(page)
     await tela(page).locator('ion-item.turma', { hasText: 'Turma 8A' }).click()
     await expect(tela(page).locator('ion-item.material').first()).toContainText('Equações do 1º grau / Matemática')
     await expect(tela(page).locator('ion-item.material').first()).toContainText('Prof. Ana Beatriz Souza')
-    await verificarTela(page)
+    await verificarAcesso(page)
     await tela(page).locator('ion-item.material').first().click()
     await expect(tela(page).getByRole('heading', { name: 'Equações do 1º grau' })).toBeVisible()
     await expect(tela(page).getByText('Expira em: 10/06/2026')).toBeVisible()
-    await verificarTela(page)
+    await verificarAcesso(page)
     await tela(page).getByRole('button', { name: 'Baixar arquivo' }).click()
     await expect(page.locator('ion-toast')).toContainText('Download registrado.')
     await expect.poll(() => blobs(page)).toHaveLength(1)
@@ -143,12 +126,12 @@ test.describe('against the demo server', () => {
     await tela(page).locator('ion-item.galeria', { hasText: 'Feira de Ciências 2026' }).click()
     await expect(tela(page).locator('.titulo-galeria')).toHaveText('Feira de Ciências 2026')
     await expect(tela(page).locator('.miniatura')).toHaveCount(24)
-    await verificarTela(page)
+    await verificarAcesso(page)
 
     const zoom = tela(page).locator('.zoom')
     await tela(page).getByRole('button', { name: 'Ampliar foto 3' }).click()
     await expect(zoom.locator('img.foto-ampliada')).toHaveAttribute('src', /\/img\/galeria\/1\/3\.svg$/)
-    await verificarTela(page)
+    await verificarAcesso(page)
     await zoom.locator('img.foto-ampliada').click()
     await expect(zoom).toHaveCount(0)
     await tela(page).getByRole('button', { name: 'Ampliar foto 6' }).click()
@@ -163,7 +146,7 @@ test.describe('against the demo server', () => {
     const linhas = tela(page).locator('.atividade')
     await expect(linhas.first()).toContainText('Início das aulas')
     await expect(linhas.first().locator('.dia')).toHaveText('segunda-feira')
-    await verificarTela(page)
+    await verificarAcesso(page)
     await tela(page).locator('ion-item.pasta', { hasText: 'Agenda completa de atividades' }).click()
     await expect(linhas.first()).toContainText('Aula de reforço nº 1')
     expect(await linhas.count()).toBeLessThanOrEqual(60)
@@ -176,20 +159,20 @@ test.describe('against the demo server', () => {
     await entrarNaDemo(page)
     await pelaMenu(page, 'Material do Professor', 'Material do Professor')
     await expect(tela(page).locator('ion-item.pasta')).toHaveText(['Português', 'Matemática'])
-    await verificarTela(page)
+    await verificarAcesso(page)
     await tela(page).locator('ion-item.pasta', { hasText: 'Matemática' }).click()
     await naPasta(page, 'Matemática')
     await expect(tela(page).locator('ion-item.redacao')).toHaveCount(0)
     await tela(page).locator('ion-item.pasta', { hasText: 'Álgebra' }).click()
     await naPasta(page, 'Álgebra')
-    await tela(page).locator('ion-back-button').click()
+    await tela(page).getByRole('button', { name: 'Voltar' }).click()
     await naPasta(page, 'Matemática')
-    await tela(page).locator('ion-back-button').click()
+    await tela(page).getByRole('button', { name: 'Voltar' }).click()
     await naTela(page, 'Material do Professor')
     await tela(page).locator('ion-item.pasta', { hasText: 'Português' }).click()
     await naPasta(page, 'Português')
     await expect(tela(page).locator('ion-item.redacao')).toHaveText('REDAÇÃO')
-    await verificarTela(page)
+    await verificarAcesso(page)
     expect(pedidos).toEqual([
       '/v1/material_professor/open_ajax/400',
       '/v1/material_professor/open_ajax/401/%C3%81lgebra',
@@ -204,14 +187,14 @@ test.describe('against the demo server', () => {
     await pelaMenu(page, 'Vestibulares', 'Vestibulares')
     await expect(tela(page).locator('ion-item.entrada')).toHaveCount(5)
     await expect(tela(page).locator('ion-item.entrada', { hasText: 'Cronograma' }).locator('.icone-d')).toHaveCount(0)
-    await verificarTela(page)
+    await verificarAcesso(page)
     await tela(page).locator('ion-item.entrada', { hasText: 'Portal do vestibular' }).click()
     await tela(page).locator('ion-item.entrada', { hasText: 'YouTube' }).click()
     await expect.poll(() => abertos(page)).toEqual(['https://www.orvalis.example/vestibular', 'https://www.youtube.com/watch?v=M7lc1UVf-VE'])
     await tela(page).locator('ion-item.entrada', { hasText: 'ENEM - Provas comentadas' }).click()
     await naPasta(page, 'ENEM - Provas comentadas')
     await expect(tela(page).locator('ion-item.arquivo')).toHaveCount(2)
-    await verificarTela(page)
+    await verificarAcesso(page)
     await tela(page).locator('ion-item.arquivo').first().click()
     await expect.poll(() => blobs(page)).toHaveLength(1)
   })
@@ -242,7 +225,7 @@ test.describe('with stubbed replies', () => {
     await page.evaluate(() => { location.hash = '#/galeria' })
     await naTela(page, 'Galeria de Fotos')
     await expect(tela(page).getByText('Não existem galerias cadastradas no momento.')).toBeVisible()
-    await verificarTela(page)
+    await verificarAcesso(page)
     await page.evaluate(() => { location.hash = '#/estante' })
     await naTela(page, 'Vestibulares')
     await expect(tela(page).getByText('Nenhuma categoria foi encontrada!')).toBeVisible()
@@ -266,7 +249,7 @@ test.describe('with stubbed replies', () => {
     await naTela(page, 'Calendário Anual')
     await expect(tela(page).locator('ion-item.pasta')).toHaveText(['Recuperação'])
     await expect(tela(page).getByText('Nenhum calendário foi encontrado!')).toBeVisible()
-    await verificarTela(page)
+    await verificarAcesso(page)
     expect(stub.pedidos).toContain('GET /calendario_anual')
   })
 

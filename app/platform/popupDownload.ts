@@ -1,30 +1,33 @@
 import type { PopupPort } from './ports'
 
-/** The download popup as an Ionic modal; shared by the web and native adapters. */
-export const popupIonic: PopupPort = {
+/**
+ * The download popup, mounted over the whole window on its own, so it does not depend on the
+ * screen that asked for it. Shared by the web and native adapters.
+ */
+export const popupDownload: PopupPort = {
   abrir(opcoes) {
     let fechado = false
-    const aberto = (async () => {
-      const [{ modalController }, { default: componente }] = await Promise.all([
-        import('@ionic/vue'),
+    let desmontar: (() => void) | null = null
+    void (async () => {
+      const [{ createApp }, { default: componente }] = await Promise.all([
+        import('vue'),
         import('../views/templates/DownloadPopup.vue'),
       ])
-      const modal = await modalController.create({
-        component: componente,
-        componentProps: { titulo: opcoes.titulo, subtitulo: opcoes.subtitulo, botao: opcoes.botao, aoTocar: opcoes.aoTocar },
-        backdropDismiss: false,
-        cssClass: 'popup-download',
-      })
-      if (fechado) return null
-      await modal.present()
-      // Closed while it was being shown.
-      if (fechado) await modal.dismiss()
-      return modal
+      if (fechado) return
+      const raiz = document.createElement('div')
+      document.body.append(raiz)
+      const app = createApp(componente, { ...opcoes })
+      app.mount(raiz)
+      desmontar = () => {
+        app.unmount()
+        raiz.remove()
+      }
     })()
     return {
       fechar() {
         fechado = true
-        void aberto.then((modal) => modal?.dismiss())
+        desmontar?.()
+        desmontar = null
       },
     }
   },

@@ -8,10 +8,10 @@ import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { Toast } from '@capacitor/toast'
 import type { Plataforma } from '../ports'
-import { RecursoAusente } from '../ports'
 import { opcoesDoNavegadorInterno } from './opcoesNavegador'
-import { popupIonic } from '../popupDownload'
+import { popupDownload } from '../popupDownload'
 import { abridorNativo, arquivosNativos, downloaderNativo } from './arquivos'
+import { pushNativo } from './push'
 
 // The session's secrets go to the platform's secure storage; the rest to preferences.
 const SEGREDOS = new Set(['token', 'id'])
@@ -70,20 +70,7 @@ export function plataformaNativa(): Plataforma {
         await Keyboard.setScroll({ isDisabled: false })
       },
     },
-    push: {
-      async registrar(_opcoes, ouvintes) {
-        // Sender and icons are set in the native projects (google-services.json, Info.plist).
-        const permissao = await PushNotifications.requestPermissions()
-        if (permissao.receive !== 'granted') throw new RecursoAusente('PushNotification')
-        // A new sign-in screen takes over the reports of the previous one.
-        await PushNotifications.removeAllListeners()
-        await PushNotifications.addListener('registration', (t) => ouvintes.registro(t.value))
-        await PushNotifications.addListener('registrationError', (e) => ouvintes.erro(e))
-        await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-          ouvintes.notificacao({ additionalData: a.notification.data }))
-        await PushNotifications.register()
-      },
-    },
+    push: pushNativo(PushNotifications),
     reiniciar() {
       if (reiniciando) return
       reiniciando = true
@@ -92,6 +79,6 @@ export function plataformaNativa(): Plataforma {
     arquivos: arquivosNativos,
     downloader: downloaderNativo(),
     abridor: abridorNativo,
-    popup: popupIonic,
+    popup: popupDownload,
   }
 }

@@ -1,7 +1,7 @@
 import type { Plataforma } from '../ports'
 import { RecursoAusente } from '../ports'
 import { mostrarToastWeb } from './toast'
-import { popupIonic } from '../popupDownload'
+import { popupDownload } from '../popupDownload'
 import { abridorWeb, arquivosWeb, downloaderWeb } from './arquivos'
 
 const UUID_CHAVE = 'aparelho_uuid'
@@ -52,6 +52,6 @@ export function plataformaWeb(): Plataforma {
     arquivos: arquivosWeb,
     downloader: downloaderWeb(),
     abridor: abridorWeb,
-    popup: popupIonic,
+    popup: popupDownload,
   }
 }
