@@ -39,7 +39,7 @@ test('home: the carousel advances and loops, banners open their links, pull-down
   expect(stub.pedidos.filter((p) => p.startsWith('GET /home'))).toHaveLength(2)
 
   await tela(page).getByText('VÍDEOAULAS - PROFESSORES DO ORVALIS').click()
-  // The folder screen is not in the app yet: its path goes through the sign-in screen back home.
-  await expect.poll(() => stub.pedidos.filter((p) => p.includes('validar_token')).length).toBe(2)
-  await naTela(page, 'Home')
+  // The "Apoio Direto" folder of the video lessons, with no main folder.
+  await expect.poll(() => stub.pedidos.filter((p) => p.startsWith('GET /files/conteudo'))).toEqual(['GET /files/conteudo?local=JF&idFolder=914'])
+  expect(page.url()).toMatch(/#\/content_folder\/914\/$/)
 })

@@ -10,6 +10,7 @@ import type { Banco, Mensagem, Professor } from './db'
 import { AVATAR_SVG, BANNERS_SVG } from './imagens'
 import { MENU } from './menu'
 import { rotasFotos, rotasRecados } from './recados'
+import { rotasMateriais, rotasMateriaisAbertas } from './materiais'
 import type { Configuracao } from './settings'
 
 export interface OpcoesServidor {
@@ -182,6 +183,7 @@ function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string):
   registrarOrientacao(app)
 
   rotasRecados(app, banco, publicUrl)
+  rotasMateriais(app, banco, publicUrl)
 }
 
 function rotasImagens(app: FastifyInstance): void {
@@ -219,5 +221,6 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
   app.register(async (escopo) => rotasProtegidas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasImagens(escopo))
   rotasFotos(app, banco, configuracao, opcoes.dbPath ?? configuracao.dbPath)
+  app.register(async (escopo) => rotasMateriaisAbertas(escopo, banco))
   return app
 }

@@ -5,6 +5,7 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { abrirDesafios, type BancoDesafios } from './desafios'
 import { abrirRecados, type BancoRecados } from './recadosDb'
+import { abrirMateriais, type BancoMateriais } from './materiaisBanco'
 
 export interface Professor {
   id: number
@@ -287,6 +288,7 @@ export interface Banco {
   fechar(): void
   desafios: BancoDesafios
   recados: BancoRecados
+  materiais: BancoMateriais
 }
 
 export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
@@ -370,5 +372,6 @@ export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
     fechar: () => db.close(),
     desafios: abrirDesafios(db),
     recados: abrirRecados(db),
+    materiais: abrirMateriais(db),
   }
 }

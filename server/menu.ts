@@ -14,4 +14,10 @@ export const MENU: readonly ItemMenu[] = [
   { link: 'app.desafios', icon: 'trophy', name: 'Desafios ao Raciocínio' },
   { link: 'app.orientacao', icon: 'school', name: 'Orientação' },
   { link: 'app.recados', icon: 'chatbubbles', name: 'Mural de Recados' },
+  { link: 'app.apoio', icon: 'folder', name: 'Apoio Direto' },
+  { link: 'app.apoio-professor', icon: 'school', name: 'Material do Professor' },
+  { link: 'app.estante', icon: 'library', name: 'Vestibulares' },
+  { link: 'app.link_lousa', icon: 'link', name: 'Link Lousa' },
+  { link: 'app.calendario', icon: 'calendar', name: 'Calendário Anual' },
+  { link: 'app.galeria', icon: 'images', name: 'Galeria de Fotos' },
 ]

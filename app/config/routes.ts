@@ -30,6 +30,18 @@ export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   'app.recado_imagem': () => import('../views/recado_imagem.vue'),
   'app.recado_imagem_individual': () => import('../views/recado_imagem.vue'),
   'app.alterar_foto': () => import('../views/alterar-foto.vue'),
+  'app.apoio': () => import('../views/main_folder.vue'),
+  'app.content_folder': () => import('../views/content_folder.vue'),
+  'app.apoio-professor': () => import('../views/apoio-professor.vue'),
+  'app.apoio_professor_content': () => import('../views/apoio_professor_content.vue'),
+  'app.estante': () => import('../views/estante.vue'),
+  'app.estante_conteudo': () => import('../views/content_folder.vue'),
+  'app.link_lousa': () => import('../views/link_lousa.vue'),
+  'app.link_lousa_conteudo': () => import('../views/link_lousa_conteudo.vue'),
+  'app.link_lousa_detalhes': () => import('../views/link_lousa_detalhes.vue'),
+  'app.calendario': () => import('../views/calendario.vue'),
+  'app.galeria': () => import('../views/galeria.vue'),
+  'app.exibir_galeria': () => import('../views/exibir_galeria.vue'),
 }
 
 /** Screens where the edge swipe does not go back (the back button still does). */

@@ -70,6 +70,10 @@ export interface Plataforma {
   ciclo: CicloAppPort
   /** Starts the app over at its start address. */
   reiniciar(): void
+  arquivos: ArquivosPort
+  downloader: DownloaderPort
+  abridor: AbridorPort
+  popup: PopupPort
 }
 
 export class RecursoAusente extends Error {
@@ -127,4 +131,71 @@ export interface OuvintesCiclo {
 export interface CicloAppPort {
   /** The app's pause and resume notices; the listeners stay for the rest of the run. */
   ouvir(ouvintes: OuvintesCiclo): void
+}
+
+/** Where downloaded materials are kept on the device. */
+export type DiretorioBase = 'documentos' | 'externo' | 'dados'
+
+/** A stored file: its local address, as the opener and the in-app browser take it. */
+export interface EntradaArquivo {
+  url: string
+}
+
+export interface ArquivosPort {
+  /** Whether the device has an external storage root. */
+  temRaizExterna(): Promise<boolean>
+  /** The stored file at `caminho` under `base`; rejects when it is not there. */
+  verificar(base: DiretorioBase, caminho: string): Promise<EntradaArquivo>
+}
+
+export interface PedidoDownload {
+  url: string
+  /** Base directory and relative path (folder/name) under which the file is kept. */
+  base: DiretorioBase
+  caminho: string
+}
+
+export interface OuvintesDownload {
+  progresso(porcentagem: number): void
+  sucesso(entrada: EntradaArquivo): void
+  /** The transfer failed; nothing is kept. */
+  falha(erro: unknown): void
+}
+
+export interface DownloaderPort {
+  inicializado(): boolean
+  inicializar(pasta: string): Promise<void>
+  /** Fetches `url` without the credential header; reports go to this download's listeners only. */
+  baixar(pedido: PedidoDownload, ouvintes: OuvintesDownload): void
+  /** Stops the transfer in progress; its listeners hear nothing more. */
+  abortar(): void
+}
+
+/** No application on the device takes this MIME type. */
+export class ArquivoNaoSuportado extends Error {
+  constructor(mime: string) {
+    super(`Nenhum aplicativo abre ${mime}`)
+    this.name = 'ArquivoNaoSuportado'
+  }
+}
+
+export interface AbridorPort {
+  /** Opens a stored file by its MIME type; rejects with ArquivoNaoSuportado, or anything else when it cannot start. */
+  abrir(url: string, mime: string): Promise<void>
+}
+
+export interface OpcoesPopup {
+  titulo: string
+  subtitulo: string
+  botao: string
+  aoTocar(): void
+}
+
+export interface PopupAberto {
+  fechar(): void
+}
+
+export interface PopupPort {
+  /** A modal dialog with a title, a subtitle, a waiting spinner and one button. */
+  abrir(opcoes: OpcoesPopup): PopupAberto
 }

@@ -46,6 +46,10 @@ async function alvosPequenos(page: Page): Promise<AlvoPequeno[]> {
  * Call it once the screen has its data.
  */
 export async function verificarAcesso(page: Page): Promise<void> {
+  // Colours are judged once screens have stopped sliding and fading.
+  await page.waitForFunction(() =>
+    !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   const resultado = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze()

@@ -1,5 +1,8 @@
-import type { InfoAparelho, OpcoesFoto, OuvintesCiclo, OuvintesPush, PedidoEnvio, Plataforma, RespostaEnvio } from '../ports'
-import { RecursoAusente } from '../ports'
+import type {
+  DiretorioBase, InfoAparelho, OpcoesFoto, OpcoesPopup, OuvintesCiclo, OuvintesDownload, OuvintesPush, PedidoDownload, PedidoEnvio,
+  Plataforma, RespostaEnvio,
+} from '../ports'
+import { ArquivoNaoSuportado, RecursoAusente } from '../ports'
 
 /** Stores that outlive a run, so a test can start the next run over them. */
 export interface ArmazensFalsos {
@@ -17,7 +20,29 @@ export interface OpcoesFalsas {
   push?: 'ausente' | 'silencioso'
   info?: InfoAparelho | null
   toast?: 'ok' | 'ausente'
+  /** Whether the device has an external storage root (default: it has). */
+  raizExterna?: boolean
+  /** 'recusa': no application for the MIME type; 'falha': the open cannot start. */
+  abridor?: 'ok' | 'recusa' | 'falha'
 }
+
+/** A download the test plays: progress, completion (which stores the file) or failure. */
+export interface DownloadFalso {
+  pedido: PedidoDownload
+  abortado: boolean
+  progresso(porcentagem: number): void
+  concluir(): void
+  falhar(): void
+}
+
+export interface PopupFalso {
+  opcoes: OpcoesPopup
+  aberto: boolean
+  /** Taps its one button. */
+  tocar(): void
+}
+
+export const enderecoGuardado = (base: DiretorioBase, caminho: string) => `file:///${base}/${caminho}`
 
 export interface PlataformaFalsa extends Plataforma {
   armazens: ArmazensFalsos
@@ -41,6 +66,14 @@ export interface PlataformaFalsa extends Plataforma {
   pausar(): void
   retomar(): void
   ouvintesCiclo: OuvintesCiclo[]
+  /** Files on the fake device, by "base/caminho". */
+  guardados: Set<string>
+  /** Times the existence check was asked. */
+  verificacoes: string[]
+  pastasDownloader: string[]
+  downloads: DownloadFalso[]
+  abertosArquivo: { url: string; mime: string }[]
+  popups: PopupFalso[]
 }
 
 export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
@@ -57,6 +90,12 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
     pushOpcoes: [],
     ouvintesPush: null,
     tecladoConfigurado: 0,
+    guardados: new Set(),
+    verificacoes: [],
+    pastasDownloader: [],
+    downloads: [],
+    abertosArquivo: [],
+    popups: [],
     armazenamento: {
       async get(chave) { return armazens.persistente.get(chave) ?? null },
       async set(chave, valor) { armazens.persistente.set(chave, valor) },
@@ -115,6 +154,50 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
       },
     },
     ciclo: { ouvir(o) { p.ouvintesCiclo.push(o) } },
+    arquivos: {
+      async temRaizExterna() { return opcoes.raizExterna ?? true },
+      async verificar(base, caminho) {
+        p.verificacoes.push(`${base}/${caminho}`)
+        if (!p.guardados.has(`${base}/${caminho}`)) throw new Error('arquivo não encontrado')
+        return { url: enderecoGuardado(base, caminho) }
+      },
+    },
+    downloader: {
+      inicializado: () => p.pastasDownloader.length > 0,
+      async inicializar(pasta) { p.pastasDownloader.push(pasta) },
+      baixar(pedido: PedidoDownload, ouvintes: OuvintesDownload) {
+        const d: DownloadFalso = {
+          pedido,
+          abortado: false,
+          progresso: (n) => { if (!d.abortado) ouvintes.progresso(n) },
+          concluir() {
+            if (d.abortado) return
+            p.guardados.add(`${pedido.base}/${pedido.caminho}`)
+            ouvintes.sucesso({ url: enderecoGuardado(pedido.base, pedido.caminho) })
+          },
+          falhar() { if (!d.abortado) ouvintes.falha(new Error('falha de rede')) },
+        }
+        p.downloads.push(d)
+      },
+      abortar() {
+        const d = p.downloads.at(-1)
+        if (d) d.abortado = true
+      },
+    },
+    abridor: {
+      async abrir(url, mime) {
+        if (opcoes.abridor === 'falha') throw new RecursoAusente('FileOpener')
+        if (opcoes.abridor === 'recusa') throw new ArquivoNaoSuportado(mime)
+        p.abertosArquivo.push({ url, mime })
+      },
+    },
+    popup: {
+      abrir(o) {
+        const popup: PopupFalso = { opcoes: o, aberto: true, tocar: () => o.aoTocar() }
+        p.popups.push(popup)
+        return { fechar: () => { popup.aberto = false } }
+      },
+    },
   }
   return p
 }

@@ -9,6 +9,8 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { Toast } from '@capacitor/toast'
 import type { Plataforma } from '../ports'
 import { opcoesDoNavegadorInterno } from './opcoesNavegador'
+import { popupDownload } from '../popupDownload'
+import { abridorNativo, arquivosNativos, downloaderNativo } from './arquivos'
 import { pushNativo } from './push'
 import { envioNativo } from './envio'
 import { fotosNativas } from './fotos'
@@ -84,5 +86,9 @@ export function plataformaNativa(): Plataforma {
       reiniciando = true
       location.replace(location.pathname + location.search)
     },
+    arquivos: arquivosNativos,
+    downloader: downloaderNativo(),
+    abridor: abridorNativo,
+    popup: popupDownload,
   }
 }

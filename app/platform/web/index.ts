@@ -3,6 +3,8 @@ import { RecursoAusente } from '../ports'
 import { mostrarToastWeb } from './toast'
 import { envioWeb } from './envio'
 import { fotosWeb } from './fotos'
+import { popupDownload } from '../popupDownload'
+import { abridorWeb, arquivosWeb, downloaderWeb } from './arquivos'
 
 const UUID_CHAVE = 'aparelho_uuid'
 
@@ -57,5 +59,9 @@ export function plataformaWeb(): Plataforma {
       // A browser toast lives in the page: give the teacher a moment to read it.
       setTimeout(() => location.replace(location.pathname + location.search), 1500)
     },
+    arquivos: arquivosWeb,
+    downloader: downloaderWeb(),
+    abridor: abridorWeb,
+    popup: popupDownload,
   }
 }

@@ -1,0 +1,32 @@
+import type { Run } from '../config/run'
+import { ehObjeto, ok } from '../config/tipos'
+import { criarLinkLousa, type MaterialLousa } from '../factory/LinkLousa'
+import { criarDownloadFiles } from '../services/DownloadFiles'
+import { Tela } from './Tela'
+
+export interface EstadoLinkLousaDetalhes {
+  material: MaterialLousa
+}
+
+/** Board link: one material; its download is recorded on the server first. */
+export class LinkLousaDetalhesController extends Tela<EstadoLinkLousaDetalhes> {
+  private readonly LinkLousa = this.run.servico(criarLinkLousa)
+
+  constructor(run: Run) {
+    super(run, { material: {} })
+  }
+
+  override entrar(): void {
+    this.depois(100, () => {
+      const escolhido = this.run.Detalhes.get()
+      if (ehObjeto(escolhido)) this.state.material = escolhido as MaterialLousa
+    })
+  }
+
+  async baixar(): Promise<void> {
+    const material = this.state.material
+    const resposta = await this.LinkLousa.gravarLog({ arquivo: material.download?.name })
+    if (ok(resposta)) void this.run.servico(criarDownloadFiles).download(material)
+    this.run.Utils.Toast(resposta.message)
+  }
+}

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
+import { FORM_URLENCODED } from '../config/api'
+import { runAssinada } from '../testing/runFalsa'
+import { servidorFalso } from '../testing/servidorFalso'
+import { EstanteConteudoController } from './EstanteConteudoController'
+import { EstanteController } from './EstanteController'
+import { LinkLousaConteudoController } from './LinkLousaConteudoController'
+import { LinkLousaController } from './LinkLousaController'
+import { LinkLousaDetalhesController } from './LinkLousaDetalhesController'
+
+const servidor = servidorFalso()
+const REGISTRO = { name: 'aula-3.pdf', path: 'https://arquivos.orvalis.example/aula-3.pdf', mime: 'application/pdf' }
+const MATERIAL = {
+  assunto: 'Equações do 1º grau', materia: 'Matemática', professor: 'Ana', ordem_aula: 3,
+  data_aula: '10/03/2026', data_expira: '10/04/2026', download: REGISTRO,
+}
+
+describe('bookshelf', () => {
+  it('lists its entries and hands a tapped one to the link opener', async () => {
+    const estante = [{ titulo: 'ENEM', icone_e: 'book', tipo: 'link_externo', url: 'https://enem.example/' }, null]
+    servidor.responder('GET /estante', { status: true, estante })
+    const run = runAssinada()
+    const tela = new EstanteController(run)
+    expect(tela.state.estante).toBeNull()
+    await tela.atualizar()
+    expect(tela.state.estante).toEqual([estante[0]])
+    expect(servidor.recebidas[0].headers.get('auth-token')).toBe('tok-abc:1024')
+    await tela.abrir(tela.state.estante![0])
+    expect(run.plataforma.abertosSistema).toEqual(['https://enem.example/'])
+  })
+
+  it.each([
+    ['refused', { status: false, message: 'Estante indisponível.' }, ['Estante indisponível.']],
+    ['failed', HttpResponse.error(), ['Aparentemente você está sem conexão com a internet!']],
+  ])('a %s first load leaves the screen empty, without the empty-list text', async (_, resposta, avisos) => {
+    servidor.responder('GET /estante', resposta)
+    const run = runAssinada()
+    const tela = new EstanteController(run)
+    await tela.atualizar()
+    expect(tela.state.estante).toBeNull()
+    expect(run.plataforma.toasts).toEqual(avisos)
+  })
+
+  it('a shelf\'s files are all downloaded, whatever their type', async () => {
+    servidor.responder('GET /estante/conteudo/3', { status: true, body: { estante: { nome: 'ENEM 2025' }, arquivos: [{ type: 'arquivo_compactado', title: 'Provas', download: REGISTRO }] } })
+    const run = runAssinada()
+    const tela = new EstanteConteudoController(run, '3')
+    await tela.atualizar()
+    expect(tela.state.folderName).toBe('ENEM 2025')
+    await tela.abrir(tela.state.arquivos[0])
+    expect(run.plataforma.downloads.map((d) => d.pedido.caminho)).toEqual(['SISTEMA_ORVALIS/aula-3.pdf'])
+    expect(run.plataforma.toasts).toEqual([])
+  })
+})
+
+describe('board link', () => {
+  it('classes: asks by registration under its credential, opens a class; a refusal empties the list', async () => {
+    servidor.responder('GET /link_lousa', { status: true, body: [{ id: '9A' }, 4] }, { status: false, message: 'Sem turmas.' })
+    const run = runAssinada()
+    const tela = new LinkLousaController(run)
+    await tela.atualizar()
+    expect(servidor.recebidas[0].url.search).toBe('?matricula=P2024001')
+    expect(servidor.recebidas[0].headers.get('auth-token')).toBe('tok-abc:P2024001')
+    expect(tela.state.turmas).toEqual([{ id: '9A' }])
+    tela.abrir(tela.state.turmas[0])
+    expect(run.navegar.idas).toEqual(['estado:app.link_lousa_conteudo {"turma":"9A"}'])
+    await tela.atualizar()
+    expect(tela.state.turmas).toEqual([])
+    expect(run.plataforma.toasts).toEqual(['Sem turmas.'])
+  })
+
+  it('materials: lists a class\'s materials and hands the tapped one to the details; a failure empties it', async () => {
+    servidor.responder('GET /link_lousa/conteudo/9A', { status: true, body: [MATERIAL, 'x'] }, HttpResponse.error())
+    const run = runAssinada()
+    const tela = new LinkLousaConteudoController(run, '9A')
+    await tela.atualizar()
+    expect(tela.state.arquivos).toEqual([MATERIAL])
+    tela.abrir(MATERIAL)
+    expect(run.Detalhes.get()).toBe(MATERIAL)
+    expect(run.navegar.idas).toEqual(['estado:app.link_lousa_detalhes'])
+    await tela.atualizar()
+    expect(tela.state.arquivos).toEqual([])
+  })
+
+  describe('details', () => {
+    beforeEach(() => { vi.useFakeTimers() })
+    afterEach(() => { vi.useRealTimers() })
+
+    async function detalhes() {
+      const run = runAssinada()
+      run.Detalhes.set(MATERIAL)
+      const tela = new LinkLousaDetalhesController(run)
+      tela.entrar()
+      expect(tela.state.material).toEqual({})
+      await vi.advanceTimersByTimeAsync(100)
+      expect(tela.state.material).toEqual(MATERIAL)
+      return { run, tela }
+    }
+
+    it('an accepted log sends the file name as JSON under the form type, downloads, and shows the message', async () => {
+      servidor.responder('POST /link_lousa/log', { status: true, message: 'Download registrado.' })
+      const { run, tela } = await detalhes()
+      await tela.baixar()
+      await vi.advanceTimersByTimeAsync(0)
+      const [log] = servidor.recebidas
+      expect(log.url.pathname).toBe('/v1/link_lousa/log')
+      expect(log.headers.get('content-type')).toBe(FORM_URLENCODED)
+      expect(log.headers.get('auth-token')).toBe('tok-abc:P2024001')
+      expect(log.body).toBe('{"arquivo":"aula-3.pdf"}')
+      expect(run.plataforma.downloads.map((d) => d.pedido.url)).toEqual([REGISTRO.path])
+      expect(run.plataforma.toasts).toEqual(['Download registrado.'])
+    })
+
+    it.each([
+      ['a refusal shows its message', { status: false, message: 'Material expirado.' }, ['Material expirado.']],
+      ['a failure shows only the connection notice', HttpResponse.error(), ['Aparentemente você está sem conexão com a internet!']],
+    ])('%s and downloads nothing', async (_, resposta, avisos) => {
+      servidor.responder('POST /link_lousa/log', resposta)
+      const { run, tela } = await detalhes()
+      await tela.baixar()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(run.plataforma.downloads).toEqual([])
+      expect(run.plataforma.popups).toEqual([])
+      expect(run.plataforma.toasts).toEqual(avisos)
+    })
+  })
+})

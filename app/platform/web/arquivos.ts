@@ -1,0 +1,85 @@
+import { createStore, get, set, type UseStore } from 'idb-keyval'
+import type { AbridorPort, ArquivosPort, DownloaderPort } from '../ports'
+
+// Downloaded materials live in the browser's own storage, by their path in the download folder.
+const PREFIXO = 'idb-arquivo:'
+let loja: UseStore | null = null
+const arquivosGuardados = () => (loja ??= createStore('orvalis-arquivos', 'arquivos'))
+
+/** Types a browser shows by itself without running anything of the file's. */
+const MOSTRAVEIS = /^(application\/pdf|image\/(png|jpeg|gif|webp|avif)|text\/plain|video\/(mp4|webm)|audio\/\w+)$/
+
+export const arquivosWeb: ArquivosPort = {
+  async temRaizExterna() { return true },
+  async verificar(_base, caminho) {
+    const guardado = await get(caminho, arquivosGuardados())
+    if (!(guardado instanceof Blob)) throw new Error('arquivo não encontrado')
+    return { url: PREFIXO + caminho }
+  },
+}
+
+export function downloaderWeb(): DownloaderPort {
+  let pasta: string | null = null
+  let atual: AbortController | null = null
+  return {
+    inicializado: () => pasta !== null,
+    async inicializar(nome) { pasta = nome },
+    baixar(pedido, ouvintes) {
+      const controle = new AbortController()
+      atual = controle
+      const transferir = async () => {
+        const resposta = await fetch(pedido.url, { signal: controle.signal, credentials: 'omit' })
+        // An error page is no material: nothing is kept, so the next tap tries again.
+        if (!resposta.ok || !resposta.body) throw new Error('HTTP ' + resposta.status)
+        const total = Number(resposta.headers.get('content-length')) || 0
+        const leitor = resposta.body.getReader()
+        const partes: BlobPart[] = []
+        let recebido = 0
+        for (;;) {
+          const { done, value } = await leitor.read()
+          if (done) break
+          partes.push(value)
+          recebido += value.byteLength
+          if (total > 0 && !controle.signal.aborted) ouvintes.progresso(Math.min(100, Math.round((recebido * 100) / total)))
+        }
+        if (controle.signal.aborted) return
+        await set(pedido.caminho, new Blob(partes, { type: resposta.headers.get('content-type') ?? '' }), arquivosGuardados())
+        if (!controle.signal.aborted) ouvintes.sucesso({ url: PREFIXO + pedido.caminho })
+      }
+      transferir().catch((erro: unknown) => {
+        if (!controle.signal.aborted) ouvintes.falha(erro)
+      })
+    },
+    abortar() {
+      atual?.abort()
+      atual = null
+    },
+  }
+}
+
+export const abridorWeb: AbridorPort = {
+  async abrir(url, mime) {
+    if (!url.startsWith(PREFIXO)) throw new Error('endereço de arquivo desconhecido')
+    const caminho = url.slice(PREFIXO.length)
+    const guardado = await get(caminho, arquivosGuardados())
+    if (!(guardado instanceof Blob)) throw new Error('arquivo não encontrado')
+    const tipo = (mime || guardado.type).split(';')[0].trim().toLowerCase()
+    // A blob address runs with the app's origin: only types that run no script are shown in
+    // a window; the others are handed to the browser as a download, for the device to open.
+    const mostrar = MOSTRAVEIS.test(tipo)
+    const endereco = URL.createObjectURL(new Blob([guardado], { type: mostrar ? tipo : 'application/octet-stream' }))
+    setTimeout(() => URL.revokeObjectURL(endereco), 60_000)
+    const janela = mostrar ? window.open(endereco, '_blank') : null
+    if (janela) {
+      janela.opener = null
+      return
+    }
+    const link = document.createElement('a')
+    link.href = endereco
+    link.download = caminho.slice(caminho.lastIndexOf('/') + 1)
+    link.rel = 'noopener'
+    document.body.append(link)
+    link.click()
+    link.remove()
+  },
+}

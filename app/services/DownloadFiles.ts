@@ -1,0 +1,182 @@
+import { ehObjeto } from '../config/tipos'
+import type { Run } from '../config/run'
+import { ArquivoNaoSuportado, type DiretorioBase, type EntradaArquivo } from '../platform/ports'
+import { pluginNaoDefinido } from './diagnostico'
+import { OPCOES_BROWSER_BLANK, enderecoWeb } from './Utils'
+
+/** The file of a material entry: its name on the device, where to fetch it and how to open it. */
+export interface RegistroDownload {
+  name?: string
+  path?: string
+  mime?: string
+}
+
+export const NAO_SUPORTADO = 'Este tipo de arquivo não é suportado por seu dispositivo!'
+export const NAO_ABRIU = 'Não foi possível abrir o arquivo!'
+/** The folder the downloader is set up with, once per run. */
+export const PASTA_DOWNLOADER = 'SISTEMA_ORVALIS'
+
+/**
+ * Where a variant looks for and keeps its files. The service looks only where its platform
+ * says; the screens (and the app-wide opener) fall back when there is no external root.
+ */
+export type PoliticaDiretorio = 'servico' | 'telas'
+
+/** What each variant holds of its own: the progress figure (stored only) and the platform name. */
+export interface EstadoDownload {
+  porcentagem: number
+  /** Lower case; empty until taken. */
+  plataforma: string
+}
+
+export const estadoDownload = (): EstadoDownload => ({ porcentagem: 0, plataforma: '' })
+
+/** Takes the platform name once the device is ready. */
+export async function tomarPlataforma(run: Run, estado: EstadoDownload): Promise<void> {
+  try {
+    await run.plataforma.aparelho.pronto()
+    const info = await run.plataforma.aparelho.info()
+    estado.plataforma = String(info.platform ?? '').toLowerCase()
+  } catch (erro) {
+    pluginNaoDefinido(erro)
+  }
+}
+
+async function temRaizExterna(run: Run): Promise<boolean> {
+  try {
+    return await run.plataforma.arquivos.temRaizExterna()
+  } catch {
+    return false
+  }
+}
+
+/** The base directory to look in; null when the policy leaves none. */
+export async function diretorioBase(run: Run, politica: PoliticaDiretorio, plataforma: string): Promise<DiretorioBase | null> {
+  const ios = plataforma === 'ios'
+  if (politica === 'servico') {
+    if (ios) return 'documentos'
+    return (await temRaizExterna(run)) ? 'externo' : null
+  }
+  if (await temRaizExterna(run)) return 'externo'
+  return ios ? 'documentos' : 'dados'
+}
+
+/**
+ * The name under which the file is kept. It comes from the server and becomes part of a path
+ * on the device, so it may not climb out of the download folder.
+ */
+export function nomeDoArquivo(name: unknown): string | null {
+  if (typeof name !== 'string' && typeof name !== 'number') return null
+  // eslint-disable-next-line no-control-regex
+  const nome = String(name).replace(/[/\\]/g, '_').replace(/[\u0000-\u001f]/g, '')
+  return nome !== '' && nome !== '.' && nome !== '..' ? nome : null
+}
+
+/** Opens a stored file: the in-app browser on iOS, the application for its MIME type elsewhere. */
+export function abrirArquivo(run: Run, plataforma: string, entrada: EntradaArquivo, mime: string): void {
+  const naoAbriu = () => run.Utils.Toast(NAO_ABRIU)
+  try {
+    if (plataforma === 'ios') {
+      // A local address, not a web one: it goes straight to the in-app browser.
+      run.plataforma.navegador.interno(entrada.url, OPCOES_BROWSER_BLANK).catch(naoAbriu)
+      return
+    }
+    run.plataforma.abridor.abrir(entrada.url, mime).catch((erro: unknown) => {
+      if (erro instanceof ArquivoNaoSuportado) run.Utils.Toast(NAO_SUPORTADO)
+      else naoAbriu()
+    })
+  } catch {
+    naoAbriu()
+  }
+}
+
+/**
+ * Opens the file of a download record: the stored copy when there is one, otherwise it is
+ * fetched once, with the progress popup, and opened when it arrives.
+ */
+export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: PoliticaDiretorio, registro: unknown): Promise<void> {
+  estado.porcentagem = 0
+  const reg: Record<string, unknown> = ehObjeto(registro) ? registro : {}
+  const nome = nomeDoArquivo(reg.name)
+  const mime = typeof reg.mime === 'string' ? reg.mime : ''
+  if (nome === null) {
+    console.log('Material sem nome de arquivo')
+    run.Utils.Toast(NAO_ABRIU)
+    return
+  }
+  const p = run.plataforma
+  const base = await diretorioBase(run, politica, estado.plataforma)
+  const caminho = run.PERFIL.download_folder + '/' + nome
+
+  if (base) {
+    let entrada: EntradaArquivo | null = null
+    try {
+      entrada = await p.arquivos.verificar(base, caminho)
+    } catch {
+      // Not on the device (or the check failed): it is downloaded.
+    }
+    if (entrada) {
+      abrirArquivo(run, estado.plataforma, entrada, mime)
+      return
+    }
+  }
+
+  if (!enderecoWeb(reg.path)) {
+    console.log('Endereço de download ignorado: ' + String(reg.path).slice(0, 200))
+    run.Utils.Toast(NAO_ABRIU)
+    return
+  }
+  const url = reg.path
+
+  // Ends with the success report or the cancel button, whichever comes first.
+  let encerrado = false
+  const popup = p.popup.abrir({
+    titulo: 'Baixando arquivo',
+    subtitulo: nome,
+    botao: 'Cancelar Download',
+    aoTocar: () => {
+      if (encerrado) return
+      encerrado = true
+      p.downloader.abortar()
+      popup.fechar()
+    },
+  })
+
+  try {
+    await p.aparelho.pronto()
+    if (encerrado) return
+    if (!p.downloader.inicializado()) await p.downloader.inicializar(PASTA_DOWNLOADER)
+    if (encerrado) return
+    p.downloader.baixar({ url, base: base ?? 'dados', caminho }, {
+      progresso: (n) => {
+        if (!encerrado) estado.porcentagem = n
+      },
+      sucesso: (entrada) => {
+        if (encerrado) return
+        encerrado = true
+        popup.fechar()
+        abrirArquivo(run, estado.plataforma, entrada, mime)
+      },
+      // The popup stays with its spinner until the teacher cancels.
+      falha: (erro) => console.log('Download não concluído: ' + (erro instanceof Error ? erro.message : String(erro))),
+    })
+  } catch (erro) {
+    pluginNaoDefinido(erro)
+  }
+}
+
+/** `download` of `DownloadFiles`: the bookshelf content and the board-link details use it. */
+export class DownloadFiles {
+  readonly estado = estadoDownload()
+
+  constructor(private readonly run: Run) {
+    setTimeout(() => void tomarPlataforma(run, this.estado), 100)
+  }
+
+  /** Downloads and opens the item's `download` record. */
+  download(item: unknown): Promise<void> {
+    return baixarEAbrir(this.run, this.estado, 'servico', ehObjeto(item) ? item.download : undefined)
+  }
+}
+
+export const criarDownloadFiles = (run: Run) => new DownloadFiles(run)
