@@ -17,6 +17,7 @@ export interface OpcoesFalsas {
   push?: 'ausente' | 'silencioso'
   info?: InfoAparelho | null
   toast?: 'ok' | 'ausente'
+  orientacao?: 'ok' | 'ausente'
 }
 
 export interface PlataformaFalsa extends Plataforma {
@@ -29,6 +30,8 @@ export interface PlataformaFalsa extends Plataforma {
   /** The listeners of the last push registration, to play reports in a test. */
   ouvintesPush: OuvintesPush | null
   tecladoConfigurado: number
+  /** Every lock and release: 'retrato', 'livre'. */
+  orientacoes: string[]
 }
 
 export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
@@ -45,6 +48,7 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
     pushOpcoes: [],
     ouvintesPush: null,
     tecladoConfigurado: 0,
+    orientacoes: [],
     armazenamento: {
       async get(chave) { return armazens.persistente.get(chave) ?? null },
       async set(chave, valor) { armazens.persistente.set(chave, valor) },
@@ -81,6 +85,16 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
       },
     },
     reiniciar() { p.reinicios++ },
+    orientacao: {
+      async travarRetrato() {
+        if (opcoes.orientacao === 'ausente') throw new RecursoAusente('ScreenOrientation')
+        p.orientacoes.push('retrato')
+      },
+      async liberar() {
+        if (opcoes.orientacao === 'ausente') throw new RecursoAusente('ScreenOrientation')
+        p.orientacoes.push('livre')
+      },
+    },
   }
   return p
 }

@@ -6,6 +6,7 @@ import { InAppBrowser, DefaultWebViewOptions } from '@capacitor/inappbrowser'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Toast } from '@capacitor/toast'
 import type { Plataforma } from '../ports'
 import { RecursoAusente } from '../ports'
@@ -86,6 +87,10 @@ export function plataformaNativa(): Plataforma {
       if (reiniciando) return
       reiniciando = true
       location.replace(location.pathname + location.search)
+    },
+    orientacao: {
+      async travarRetrato() { await ScreenOrientation.lock({ orientation: 'portrait' }) },
+      async liberar() { await ScreenOrientation.unlock() },
     },
   }
 }

@@ -1,5 +1,6 @@
 import type { Plataforma } from '../ports'
 import { RecursoAusente } from '../ports'
+import { orientacaoWeb } from './orientacao'
 import { mostrarToastWeb } from './toast'
 
 const UUID_CHAVE = 'aparelho_uuid'
@@ -47,5 +48,6 @@ export function plataformaWeb(): Plataforma {
       // A browser toast lives in the page: give the teacher a moment to read it.
       setTimeout(() => location.replace(location.pathname + location.search), 1500)
     },
+    orientacao: orientacaoWeb(),
   }
 }
