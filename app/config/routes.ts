@@ -15,6 +15,8 @@ export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   'app.sair': () => import('../views/sair.vue'),
   'app.notificacoes': () => import('../views/notificacoes.vue'),
   'app.notificacoes_detalhes': () => import('../views/notificacoes_detalhes.vue'),
+  'app.webinars': () => import('../views/webinars.vue'),
+  'app.webinar': () => import('../views/webinar.vue'),
 }
 
 /** Full-window states, open to a teacher who is not signed in. */
