@@ -166,6 +166,7 @@ describe('the session token', () => {
         { link: 'app.notificacoes', icon: 'mail', name: 'Mensagens' },
         { link: 'app.profile', icon: 'person', name: 'Meu cadastro' },
         { link: 'app.sair', icon: 'power', name: 'Sair' },
+        { link: 'app.webinars', icon: 'videocam', name: 'Webinars' },
       ],
     })
   })

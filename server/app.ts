@@ -7,6 +7,7 @@ import type { Banco, Mensagem, Professor } from './db'
 import { AVATAR_SVG, BANNERS_SVG } from './imagens'
 import { MENU } from './menu'
 import type { Configuracao } from './settings'
+import { rotasVideoWebinar, rotasWebinars } from './webinars'
 
 export interface OpcoesServidor {
   configuracao: Configuracao
@@ -173,6 +174,8 @@ function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string):
       ? { status: true, message: '', body }
       : { status: false, message: 'Mensagem não encontrada.', body }
   })
+
+  rotasWebinars(app, banco.webinars, publicUrl)
 }
 
 function rotasImagens(app: FastifyInstance): void {
@@ -209,5 +212,6 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
   app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasProtegidas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasImagens(escopo))
+  app.register(async (escopo) => rotasVideoWebinar(escopo, banco.webinars))
   return app
 }

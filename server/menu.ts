@@ -10,4 +10,5 @@ export const MENU: readonly ItemMenu[] = [
   { link: 'app.notificacoes', icon: 'mail', name: 'Mensagens' },
   { link: 'app.profile', icon: 'person', name: 'Meu cadastro' },
   { link: 'app.sair', icon: 'power', name: 'Sair' },
+  { link: 'app.webinars', icon: 'videocam', name: 'Webinars' },
 ]
