@@ -15,7 +15,7 @@ test('demo account: open today\'s webinar, see comments arrive, send one, see it
   await page.locator('ion-menu ion-item', { hasText: 'Webinars' }).click()
   await naTela(page, 'Lista de Webinars')
 
-  const hoje = tela(page).locator('ion-list.secao').filter({ has: page.locator('ion-list-header', { hasText: 'Hoje' }) })
+  const hoje = tela(page).locator('section.secao').filter({ has: page.locator('ion-list-header', { hasText: 'Hoje' }) })
   await expect(tela(page).locator('.total')).toHaveText('6 resultados encontrados')
   await expect(hoje.locator('ion-item.webinar')).toHaveCount(2)
   await expect(hoje.locator('ion-item.webinar').last()).toContainText(/\d\d\/\d\d\/\d{4} às 19h30/)
