@@ -214,6 +214,36 @@ test.describe('webinar room', () => {
     expect(stub.pedidos.filter((p) => p.startsWith('GET /webinar/novos_comentarios')).length).toBe(depois)
   })
 
+  test('new comments follow the end of the thread; above it they wait behind "Mais comentários abaixo"', async ({ page }) => {
+    const varios = (de: number, ate: number) => Array.from({ length: ate - de + 1 }, (_, i) =>
+      `<div class="comentario ci_${de + i}"><span class="comentario_nome">Pessoa ${de + i}</span><p>Comentário número ${de + i}</p></div>`).join('')
+    const polls: object[] = [{ id: 12, div: varios(1, 12) }, { id: 14, div: varios(13, 14) }, { id: 16, div: varios(15, 16) }]
+    await entrarNaLista(page, { 'GET /webinar/webinars': LISTAS, 'GET /webinar/novos_comentarios': () => polls.shift() ?? {} })
+    await secao(page, 'Hoje').locator('ion-item.webinar').click()
+    await naSala(page)
+    const area = tela(page).locator('.comentarios')
+    const noFim = () => area.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2)
+    await expect(area.getByText('Comentário número 12')).toBeInViewport({ timeout: 8000 })
+    await expect.poll(noFim).toBe(true)
+    // The area fills the screen between the video and the writing bar.
+    const caixa = (await area.boundingBox())!
+    const rodape = (await tela(page).locator('ion-footer').boundingBox())!
+    expect(Math.abs(caixa.y + caixa.height + 10 - rodape.y)).toBeLessThan(3)
+
+    // Standing at the end, the next comments scroll into view.
+    await expect(area.getByText('Comentário número 14')).toBeInViewport({ timeout: 8000 })
+    await page.waitForTimeout(1200)
+    await area.evaluate((el) => el.scrollTo({ top: 0 }))
+    const mais = tela(page).getByRole('button', { name: 'Mais comentários abaixo' })
+    await expect(mais).toBeVisible()
+    await expect(area.getByText('Comentário número 16')).toHaveCount(1, { timeout: 8000 })
+    await expect(area.getByText('Comentário número 1', { exact: true })).toBeInViewport()
+    await mais.click()
+    await expect(area.getByText('Comentário número 16')).toBeInViewport()
+    await expect(mais).toBeHidden()
+    await expect.poll(noFim).toBe(true)
+  })
+
   test('a webinar without the full-screen flag shows no such line; an address that is not http(s) leaves the frame empty', async ({ page }) => {
     await entrarNaLista(page, {
       'GET /webinar/webinars': { status: true, webinars: { hoje: [w(9, 'Sem vídeo', '2026-03-07', '10:00:00', { youtube_id: 'javascript:alert(1)' })] }, total: 1 },
