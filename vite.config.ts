@@ -12,7 +12,8 @@ export default defineConfig(({ command, mode }) => {
     if (recusa) throw new Error(recusa)
   }
   return {
-    plugins: [vue()],
+    // Lower-case Ionic tags are the elements themselves; PascalCase ones are the Vue wrappers.
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } })],
     // Relative, so the same build runs from the native shell's file root.
     base: './',
     build: {

@@ -8,7 +8,6 @@ declare module '*.vue' {
 
 interface ImportMetaEnv {
   readonly VITE_SERVER_URL?: string
-  readonly VITE_PUSH_SENDER_ID?: string
   readonly VITE_QR_DOMAINS?: string
   readonly VITE_TEXTBOOK_URL?: string
   readonly VITE_COMPANION_APP_ID?: string

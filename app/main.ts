@@ -1,5 +1,5 @@
-import { createApp, inject } from 'vue'
-import { IonicVue } from '@ionic/vue'
+import { createApp } from 'vue'
+import { initialize } from '@ionic/core/components'
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
@@ -8,22 +8,29 @@ import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/text-alignment.css'
 import './tema.css'
 import App from './App.vue'
-import { criarNavegador, type GerenteNavegacao } from './config/navegador'
+import { criarNavegador } from './config/navegador'
 import { criarRouter } from './config/routes'
 import { criarRun } from './config/run'
 import { criarPlataforma } from './platform'
 import { pluginNaoDefinido } from './services/diagnostico'
+import { acompanharDirecao } from './views/inc/direcao'
+import { definirElementosIniciais } from './views/inc/elementos'
 import { RUN } from './views/useTela'
 
 async function iniciar(): Promise<void> {
   const plataforma = await criarPlataforma()
   const run = criarRun({ plataforma })
   const router = criarRouter(run)
+  const { chave, direcao } = acompanharDirecao(router)
+  run.navegar = criarNavegador(router)
+  // What Ionic's Vue plugin does, without loading the Vue package before sign-in.
+  document.documentElement.classList.add('ion-ce')
+  initialize({ mode: 'ios', swipeBackEnabled: false })
+  definirElementosIniciais()
   const app = createApp(App)
-    .use(IonicVue, { mode: 'ios', backButtonText: 'Voltar' })
     .use(router)
     .provide(RUN, run)
-  run.navegar = criarNavegador(router, app.runWithContext(() => inject<GerenteNavegacao>('navManager')))
+    .provide(chave, direcao)
   await router.isReady()
   app.mount('#app')
   plataforma.aparelho.pronto()

@@ -61,7 +61,7 @@ test('a teacher reads a message: it is marked read, the mail icon changes and it
   await expect(tela(page).locator('ion-button.mail-nao-lido')).toBeVisible()
   expect(stub.pedidos).toContain('GET /mensagens/leitura?matricula=P2024001&mensagem=2')
 
-  await tela(page).locator('ion-back-button').click()
+  await tela(page).getByRole('button', { name: 'Voltar' }).click()
   await naTela(page, 'Mensagens')
   await expect(linhas(page)).toHaveText([/Reunião pedagógica/])
   await tela(page).getByRole('tab', { name: 'Mensagem lida' }).click()
@@ -69,6 +69,19 @@ test('a teacher reads a message: it is marked read, the mail icon changes and it
   await expect(tela(page).getByRole('tab', { name: 'Mensagem lida' })).toHaveAttribute('aria-selected', 'true')
   await expect(linhas(page)).toHaveCount(2)
   await expect(linhas(page).filter({ hasText: 'Conselho de classe' })).toBeVisible()
+
+  // Each entry builds the list once: leaving it for a message asks for nothing, coming back asks once.
+  let listas = 0
+  page.on('request', (r) => { if (/\/v1\/mensagens\?/.test(r.url())) listas++ })
+  await linhas(page).filter({ hasText: 'Conselho de classe' }).click()
+  await naTela(page, 'Notificações')
+  await page.waitForTimeout(500)
+  expect(listas).toBe(0)
+  await tela(page).getByRole('button', { name: 'Voltar' }).click()
+  await naTela(page, 'Mensagens')
+  await expect(linhas(page)).toHaveCount(2)
+  await page.waitForTimeout(500)
+  expect(listas).toBe(1)
 })
 
 test('a message with a link opens it outside the app', async ({ page }) => {

@@ -35,8 +35,8 @@ test('a new teacher signs in with the form and lands on the home screen with the
   expect(stub.pedidos.find((p) => p.startsWith('GET /home'))).toBe('GET /home?id=1024')
 })
 
-test('a refused sign-in, sent from the keyboard, shows the server message in the alert box', async ({ page }) => {
-  await stubApi(page, { 'POST /login/professor': { status: false, message: 'E-mail ou senha incorretos.' } })
+test('a refused sign-in, sent from the keyboard, shows the server message; Enter sends again', async ({ page }) => {
+  const stub = await stubApi(page, { 'POST /login/professor': { status: false, message: 'E-mail ou senha incorretos.' } })
   await page.goto('/')
   const form = tela(page).locator('form')
   await form.getByRole('textbox', { name: 'E-mail:' }).fill('ana@orvalis.demo')
@@ -44,6 +44,9 @@ test('a refused sign-in, sent from the keyboard, shows the server message in the
   await form.getByRole('textbox', { name: 'Senha:' }).press('Enter')
   await expect(tela(page).getByRole('alert')).toHaveText('E-mail ou senha incorretos.')
   await expect(tela(page).getByRole('button', { name: 'Entrar' })).toBeEnabled()
+  await form.getByRole('textbox', { name: 'Senha:' }).fill('errada de novo')
+  await form.getByRole('textbox', { name: 'Senha:' }).press('Enter')
+  await expect.poll(() => stub.pedidos.filter((p) => p.startsWith('POST /login/professor')).length).toBe(2)
 })
 
 test('a stored session is restored through the token check', async ({ page }) => {

@@ -25,6 +25,12 @@ try {
   await esperar(`http://127.0.0.1:${PORTA}/`)
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
   const page = await browser.newPage()
+  // Tasks over 50 ms on the main thread while the screen loads (what blocks a first tap).
+  await page.addInitScript(() => {
+    window.__longas = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longas.push(e.duration) })
+      .observe({ type: 'longtask', buffered: true })
+  })
   const arquivos = []
   page.on('response', async (r) => {
     const tipo = r.url().endsWith('.css') ? 'css' : r.url().endsWith('.js') ? 'js' : null
@@ -34,6 +40,7 @@ try {
   await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'attached' })
   await page.waitForLoadState('networkidle')
   const lista = await Promise.all(arquivos)
+  const longas = await page.evaluate(() => window.__longas)
   await browser.close()
   const kb = (n) => (n / 1024).toFixed(1) + ' kB'
   for (const tipo of ['js', 'css']) {
@@ -42,6 +49,8 @@ try {
     const gzip = deste.reduce((s, a) => s + a.gzip, 0)
     console.log(`${tipo.toUpperCase()}: ${deste.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip`)
   }
+  const bloqueio = longas.reduce((s, d) => s + Math.max(0, d - 50), 0)
+  console.log(`Long tasks: ${longas.length}${longas.length ? ` (longest ${Math.max(...longas).toFixed(0)} ms, blocking ${bloqueio.toFixed(0)} ms)` : ''}`)
 } finally {
   preview.kill()
 }

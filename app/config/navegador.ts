@@ -2,32 +2,24 @@ import type { Router } from 'vue-router'
 import { caminhoDoEstado } from './estados'
 import type { Navegador } from './run'
 
-/** Ionic's navigation manager, as the router installs it. */
-export interface GerenteNavegacao {
-  handleNavigate(caminho: string, acao: 'push', direcao: 'forward' | 'root'): void
+/** What the app keeps in a history entry beside the router's own fields. */
+interface EstadoDaEntrada {
+  back?: string | null
+  /** The screen was opened as a new history: no back button. */
+  raiz?: boolean
 }
 
-export function criarNavegador(router: Router, gerente: GerenteNavegacao | undefined): Navegador {
-  if (gerente) {
-    // An address typed or followed outside the app (the browser's address bar) that names no
-    // screen goes to the sign-in screen as a new history too.
-    router.beforeEach((para, de) => {
-      const semTela = para.redirectedFrom && !para.redirectedFrom.name && para.name === 'login'
-      if (semTela && de.matched.length > 0) {
-        gerente.handleNavigate('/login', 'push', 'root')
-        return false
-      }
-    })
-  }
+const entradaAtual = (): EstadoDaEntrada => (window.history.state ?? {}) as EstadoDaEntrada
+
+/**
+ * The router is the only source of truth: the window shows the page of the address, built afresh
+ * on every entry. A new history (`raiz`) replaces the current entry and hides the back button.
+ */
+export function criarNavegador(router: Router): Navegador {
   const ir = (caminho: string, raiz = false) => {
-    // A path that names no screen opens the sign-in screen, as a new history: handing Ionic an
-    // unmatched path would leave its page stack out of step with the address.
-    if (!router.resolve(caminho).name) {
-      caminho = '/login'
-      raiz = true
-    }
-    if (gerente) gerente.handleNavigate(caminho, 'push', raiz ? 'root' : 'forward')
-    else void router.push(caminho)
+    if (!raiz) return void router.push(caminho)
+    const { path, query, hash } = router.resolve(caminho)
+    void router.push({ path, query, hash, replace: true, state: { raiz: true } })
   }
   return {
     estado(nome, params = {}, opcoes = {}) {
@@ -40,5 +32,7 @@ export function criarNavegador(router: Router, gerente: GerenteNavegacao | undef
       if (!caminho.startsWith('/')) caminho = '/' + caminho
       ir(caminho, opcoes.raiz)
     },
+    temAnterior: () => Boolean(entradaAtual().back) && !entradaAtual().raiz,
+    voltar: () => router.back(),
   }
 }

@@ -22,14 +22,6 @@ export function criarPERFIL(url: string): SessaoPERFIL {
   }
 }
 
-/** Push registration options, handed unchanged to the push facility. */
-export function criarPUSH(senderID: string) {
-  return {
-    android: { senderID, icon: 'ic_stat_notification_icon', iconColor: '#387ef5' },
-    ios: { alert: 'true', badge: 'true', sound: 'true' },
-  }
-}
-export type OpcoesPUSH = ReturnType<typeof criarPUSH>
 
 export function raizApi(PERFIL: SessaoPERFIL): string {
   return PERFIL.url + PERFIL.version

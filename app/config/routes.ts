@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
-import { createRouter, createWebHashHistory } from '@ionic/vue-router'
-import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router'
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import { ESTADOS, type NomeEstado } from './estados'
 import type { Run } from './run'
 
@@ -19,27 +18,41 @@ export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   'app.webinar': () => import('../views/webinar.vue'),
 }
 
-/** Full-window states, open to a teacher who is not signed in. */
-const ABERTOS = new Set<string>(['login', 'erro'])
+/** Screens where the edge swipe does not go back (the back button still does). */
+const SEM_DESLIZAR_VOLTAR = new Set<string>(['app.calendario', 'app.galeria', 'app.exibir_galeria'])
 
 // A path parameter matches any text without "/", the empty text included.
 const padraoDaRota = (caminho: string) => caminho.replace(/:(\w+)/g, ':$1([^/]*)')
 
+/**
+ * `login` and `erro` fill the window; the "app." states are children of the shell, which is
+ * built on entering them and kept while moving among them. The shell itself ("/") and any path
+ * that names no screen lead to the sign-in screen.
+ */
 export function rotas(): RouteRecordRaw[] {
-  const tabela: RouteRecordRaw[] = Object.entries(PAGINAS).map(([nome, pagina]) => ({
+  const paginas = Object.entries(PAGINAS) as [NomeEstado, Pagina][]
+  const registro = (nome: NomeEstado, pagina: Pagina, caminho: string): RouteRecordRaw => ({
     name: nome,
-    path: padraoDaRota(ESTADOS[nome as NomeEstado]),
+    path: caminho,
     component: pagina,
-    meta: { app: nome.startsWith('app.') },
-  }))
-  // Any other path, "/" and the empty launch path included, goes to the sign-in screen.
-  tabela.push({ path: '/:pathMatch(.*)*', redirect: '/login' })
-  return tabela
+    meta: { app: nome.startsWith('app.'), deslizarVoltar: !SEM_DESLIZAR_VOLTAR.has(nome) },
+  })
+  const telasDoApp = paginas
+    .filter(([nome]) => nome.startsWith('app.'))
+    .map(([nome, pagina]) => registro(nome, pagina, padraoDaRota(ESTADOS[nome]).replace(/^\//, '')))
+  return [
+    ...paginas.filter(([nome]) => !nome.startsWith('app.')).map(([nome, pagina]) => registro(nome, pagina, ESTADOS[nome])),
+    { path: '/', component: () => import('../views/inc/menu.vue'), redirect: '/login', children: telasDoApp },
+    { path: '/:pathMatch(.*)*', redirect: '/login' },
+  ]
 }
 
+/** Full-window states, open to a teacher who is not signed in. */
+const ABERTOS = new Set<string>(['login', 'erro'])
+
 export function criarRouter(run: Run): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes: rotas() }) as unknown as Router
-  router.beforeEach((para: RouteLocationNormalized) => {
+  const router = createRouter({ history: createWebHashHistory(), routes: rotas() })
+  router.beforeEach((para) => {
     if (!run.PERFIL.authenticated && !ABERTOS.has(String(para.name))) return '/login'
   })
   return router

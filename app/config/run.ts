@@ -3,12 +3,13 @@ import type { Plataforma } from '../platform/ports'
 import { Detalhes } from '../services/Detalhes'
 import { Utils } from '../services/Utils'
 import { Eventos } from './eventos'
-import { criarPERFIL, criarPUSH, type OpcoesPUSH, type SessaoPERFIL } from './perfil'
+import { criarPERFIL, type SessaoPERFIL } from './perfil'
+import { criarPUSH, type OpcoesPUSH } from './push'
 import { configuracao } from './settings'
 
 export interface OpcoesNavegacao {
   query?: Record<string, string>
-  /** Starts a new history from this screen (menu entries, sign-in), so no stale page is reused. */
+  /** Starts a new history from this screen (menu entries, sign-in): it replaces the current one and shows no back button. */
   raiz?: boolean
 }
 
@@ -17,6 +18,10 @@ export interface Navegador {
   estado(nome: string, params?: Record<string, string>, opcoes?: OpcoesNavegacao): void
   /** Opens an app path such as "/home" or "/notificacoes?tipo=1". */
   caminho(caminho: string, opcoes?: OpcoesNavegacao): void
+  /** There is a previous screen in this history for the back button to return to. */
+  temAnterior(): boolean
+  /** Returns to the previous screen of the history. */
+  voltar(): void
 }
 
 export interface EstadoApp {
@@ -51,6 +56,8 @@ export interface OpcoesRun {
 const semNavegador: Navegador = {
   estado: (nome) => console.log('Navegação antes do roteador: ' + nome),
   caminho: (caminho) => console.log('Navegação antes do roteador: ' + caminho),
+  temAnterior: () => false,
+  voltar: () => undefined,
 }
 
 export function criarRun(opcoes: OpcoesRun): Run {
@@ -62,7 +69,7 @@ export function criarRun(opcoes: OpcoesRun): Run {
 
   const run: Run = {
     PERFIL: criarPERFIL(opcoes.url ?? configuracao.servidor),
-    PUSH: criarPUSH(configuracao.pushSenderId),
+    PUSH: criarPUSH(),
     Utils: new Utils(opcoes.plataforma),
     Detalhes: new Detalhes(),
     estado,

@@ -7,7 +7,6 @@ function lista(texto: string | undefined): string[] {
 
 export const configuracao = {
   servidor: (env.VITE_SERVER_URL || 'http://127.0.0.1:3333').replace(/\/+$/, ''),
-  pushSenderId: env.VITE_PUSH_SENDER_ID ?? '',
   dominiosQr: lista(env.VITE_QR_DOMAINS),
   textbookUrl: env.VITE_TEXTBOOK_URL ?? '',
   companionAppId: env.VITE_COMPANION_APP_ID ?? '',

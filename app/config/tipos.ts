@@ -54,3 +54,8 @@ export function ok(resposta: { status?: unknown } | null | undefined): boolean {
 export function ehObjeto(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
 }
+
+/** The records of a list from the server; anything that is not a list is none, and items that are not objects are skipped. */
+export function registros<T extends object>(valor: unknown): T[] {
+  return Array.isArray(valor) ? (valor.filter(ehObjeto) as T[]) : []
+}

@@ -19,6 +19,14 @@ describe('home screen', () => {
     expect(servidor.recebidas[0].url.search).toBe('?id=1024')
   })
 
+  it('skips banners and messages that are not records', async () => {
+    const ruins = [null, 4, 'texto', [MENSAGEM]]
+    servidor.responder('GET /home', { status: true, body: { banners: [...ruins, BANNERS[0]], mensagens: [MENSAGEM, ...ruins] } })
+    const tela = new HomeController(runAssinada())
+    await tela.atualizar()
+    expect(tela.state).toEqual({ banners: [BANNERS[0]], mensagens: [MENSAGEM] })
+  })
+
   it('sends `local` only when a session restore set it before the service was made', async () => {
     servidor.responder('GET /home', { status: true, body: {} })
     const restaurada = runAssinada()

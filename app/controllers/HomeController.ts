@@ -1,5 +1,5 @@
 import type { Run } from '../config/run'
-import { ok, type Mensagem } from '../config/tipos'
+import { ok, registros, type Mensagem } from '../config/tipos'
 import { criarHome, type Banner } from '../factory/Home'
 import { Tela } from './Tela'
 
@@ -23,8 +23,8 @@ export class HomeController extends Tela<EstadoHome> {
     const resposta = await this.Home.get({ id: this.run.PERFIL.perfil.id })
     if (ok(resposta)) {
       const body = resposta.body
-      this.state.mensagens = Array.isArray(body?.mensagens) ? body.mensagens : []
-      this.state.banners = Array.isArray(body?.banners) ? body.banners : []
+      this.state.mensagens = registros(body?.mensagens)
+      this.state.banners = registros(body?.banners)
     }
     fim?.()
   }

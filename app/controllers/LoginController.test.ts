@@ -181,6 +181,17 @@ describe('signing in with the form', () => {
     expect(tela.state).toMatchObject({ ocupado: false, msg_erro: '', tremer: 0 })
   })
 
+  it('a store that cannot keep the session still lets the teacher in, with a notice, and frees the button', async () => {
+    servidor.responder('POST /login/professor', { status: true, body: { ...PROFESSORA, token: 'novo', id: 5 } })
+    const { run, tela } = await noFormulario()
+    run.plataforma.armazenamento.set = () => Promise.reject(new Error('cheio'))
+    await tela.logar()
+    expect(tela.state.ocupado).toBe(false)
+    expect(run.plataforma.toasts).toEqual(['Não foi possível guardar o acesso neste aparelho. No próximo acesso, entre novamente.'])
+    expect(run.PERFIL.authenticated).toBe(true)
+    expect(run.navegar.idas).toEqual(['caminho:/home (raiz)'])
+  })
+
   it('without a focus on the e-mail field, the device fields go empty', async () => {
     servidor.responder('POST /login/professor', { status: false, message: 'Não' })
     const { tela } = await noFormulario()

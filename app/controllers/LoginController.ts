@@ -33,6 +33,7 @@ export interface EstadoLogin {
 const TEMPO_PUSH = 1000
 const TEMPO_LOGIN = 15000
 const REALIZE_LOGIN = 'Por favor, realize login para continuar'
+const SESSAO_NAO_GUARDADA = 'Não foi possível guardar o acesso neste aparelho. No próximo acesso, entre novamente.'
 
 const infoVazia = (): InfoAparelhoLogin => ({ model: '', platform: '', uuid: '', version: '', regid: '' })
 
@@ -175,7 +176,13 @@ export class LoginController extends Tela<EstadoLogin> {
       this.run.PERFIL.perfil = body
       this.run.PERFIL.authenticated = true
       const store = this.run.plataforma.armazenamento
-      await Promise.all([store.set('token', String(body.token ?? '')), store.set('id', String(body.id ?? ''))])
+      try {
+        await Promise.all([store.set('token', String(body.token ?? '')), store.set('id', String(body.id ?? ''))])
+      } catch (erro) {
+        // Signed in for this run all the same; the next launch asks for the password again.
+        console.log('Sessão não guardada: ' + (erro instanceof Error ? erro.name : 'erro'))
+        this.run.Utils.Toast(SESSAO_NAO_GUARDADA)
+      }
       this.run.navegar.caminho('/home', { raiz: true })
     } else {
       this.state.msg_erro = typeof resposta.message === 'string' ? resposta.message : ''

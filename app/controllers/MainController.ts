@@ -1,6 +1,6 @@
 import { caminhoDoEstado, lerReferencia } from '../config/estados'
 import type { Run } from '../config/run'
-import { ok, type ItemMenu, type Profile } from '../config/tipos'
+import { ok, registros, type ItemMenu, type Profile } from '../config/tipos'
 import { criarMenu } from '../factory/Menu'
 import { Tela } from './Tela'
 
@@ -23,11 +23,12 @@ export class MainController extends Tela<EstadoMain> {
     this.state.perfil = this.run.PERFIL.perfil
     const resposta = await this.run.servico(criarMenu).get()
     if (ok(resposta) && Array.isArray(resposta.body)) {
-      this.state.menu = resposta.body
+      this.state.menu = registros(resposta.body)
       // The time stamp makes the picture load afresh.
       this.run.estado.avatar = `${this.state.perfil.foto?.high ?? ''}?${Date.now()}`
     } else {
       this.state.menu = []
+      this.run.estado.avatar = ''
     }
   }
 

@@ -32,6 +32,13 @@ describe('message list', () => {
     expect(servidor.recebidas[0].url.search).toBe('?matricula=P2024001')
   })
 
+  it('skips items that are not records', async () => {
+    servidor.responder('GET /mensagens', { status: true, body: { lidos: [null, msg(1), 2, 'x'], nao_lidos: [] } })
+    const tela = new NotificacoesController(runAssinada(), '1')
+    await tela.atualizar()
+    expect(tela.state.mensagens).toEqual([msg(1)])
+  })
+
   it('an empty unread list stays empty; a failed refresh keeps the rows and ends the refresher', async () => {
     servidor.responder('GET /mensagens', { status: true, body: { lidos: [msg(1)], nao_lidos: [] } }, LISTAS, () => HttpResponse.error())
     const tela = new NotificacoesController(runAssinada(), undefined)

@@ -1,5 +1,5 @@
 import type { Run } from '../config/run'
-import { ok, type Mensagem } from '../config/tipos'
+import { ok, registros, type Mensagem } from '../config/tipos'
 import { criarNotificacoes } from '../factory/Notificacoes'
 import { Tela } from './Tela'
 
@@ -31,7 +31,7 @@ export class NotificacoesController extends Tela<EstadoNotificacoes> {
     const resposta = await this.Notificacoes.get()
     if (ok(resposta)) {
       const lista = this.state.aba === 'lidas' ? resposta.body?.lidos : resposta.body?.nao_lidos
-      this.state.mensagens = Array.isArray(lista) ? lista : []
+      this.state.mensagens = registros(lista)
     }
     fim?.()
   }

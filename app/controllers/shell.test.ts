@@ -34,13 +34,22 @@ describe('navigation shell', () => {
   it.each([
     ['refused', () => HttpResponse.json({ status: false, body: MENU })],
     ['failed', () => HttpResponse.error()],
-  ])('a %s menu leaves only the top part, without a picture', async (_, resposta) => {
-    servidor.responder('GET /menu', resposta)
+  ])('a %s menu, when the shell is built again, leaves only the top part, without a picture', async (_, resposta) => {
+    servidor.responder('GET /menu', { status: true, body: MENU }, resposta)
     const run = runAssinada()
+    await new MainController(run).carregar()
+    expect(run.estado.avatar).toMatch(/^http:\/\/servidor\.teste\/img\/avatar\.svg\?\d+$/)
     const shell = new MainController(run)
     await shell.carregar()
     expect(shell.state.menu).toEqual([])
     expect(run.estado.avatar).toBe('')
+  })
+
+  it('skips entries that are not records', async () => {
+    servidor.responder('GET /menu', { status: true, body: [null, MENU[0], 7, 'x', [1], MENU[1]] })
+    const shell = new MainController(runAssinada())
+    await shell.carregar()
+    expect(shell.state.menu).toEqual([MENU[0], MENU[1]])
   })
 
   it('opens the state an entry names, with its parameters; an unknown one does nothing', () => {

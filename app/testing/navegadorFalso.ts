@@ -14,5 +14,7 @@ export function navegadorFalso(): NavegadorFalso {
       idas.push(['estado:' + nome, ...extra, ...(opcoes?.raiz ? ['(raiz)'] : [])].join(' '))
     },
     caminho(caminho, opcoes) { idas.push('caminho:' + caminho + (opcoes?.raiz ? ' (raiz)' : '')) },
+    temAnterior: () => idas.length > 0,
+    voltar() { idas.push('voltar') },
   }
 }

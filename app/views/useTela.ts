@@ -1,5 +1,4 @@
-import { inject, onUnmounted, shallowRef, watch, type InjectionKey, type ShallowRef } from 'vue'
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue'
+import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import type { Run } from '../config/run'
 
 export const RUN: InjectionKey<Run> = Symbol('run')
@@ -16,32 +15,12 @@ interface Tela {
 }
 
 /**
- * Builds the screen's controller on every entry, Ionic's kept pages included. `chave`, when
- * given, names what makes another screen of the same page (a query): a change builds it afresh.
+ * The screen's controller. Every entry mounts a new page (the router keys pages by their full
+ * address), so each visit builds the screen once, and leaving it unmounts the page.
  */
-export function useTela<C extends Tela>(criar: (run: Run) => C, chave?: () => unknown): ShallowRef<C> {
-  const run = useRun()
-  const tela = shallowRef(criar(run)) as ShallowRef<C>
-  let usada = false
-  let dentro = false
-  onIonViewWillEnter(() => {
-    if (usada) tela.value = criar(run)
-    usada = true
-    dentro = true
-    tela.value.entrar()
-  })
-  onIonViewDidLeave(() => {
-    dentro = false
-    tela.value.sair()
-  })
-  onUnmounted(() => tela.value.sair())
-  if (chave) {
-    watch(chave, () => {
-      if (!dentro) return
-      tela.value.sair()
-      tela.value = criar(run)
-      tela.value.entrar()
-    })
-  }
+export function useTela<C extends Tela>(criar: (run: Run) => C): C {
+  const tela = criar(useRun())
+  onMounted(() => tela.entrar())
+  onUnmounted(() => tela.sair())
   return tela
 }

@@ -30,7 +30,7 @@ test('demo account: sign in, home, reload through the token check, read a messag
   await naTela(page, 'Notificações')
   await expect(tela(page).getByText(/Recebido em \d\d\/\d\d\/\d{4}/)).toBeVisible()
   await expect(tela(page).locator('ion-button.mail-nao-lido, ion-button.mail-lido')).toBeVisible()
-  await tela(page).locator('ion-back-button').click()
+  await tela(page).getByRole('button', { name: 'Voltar' }).click()
   await naTela(page, 'Mensagens')
   await expect(naoLidas).toHaveCount(antes - 1)
   await tela(page).getByRole('tab', { name: 'Mensagem lida' }).click()

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test'
 
 /** What a finger taps: every one must be at least 44×44 px. */
 const ALVOS = [
-  'button', 'a[href]', '[role=button]', '[role=tab]', 'ion-button', 'ion-item[button]', 'ion-back-button',
+  'button', 'a[href]', '[role=button]', '[role=tab]', 'ion-button', 'ion-item[button]',
   'ion-menu-button', 'ion-checkbox', 'ion-radio', 'ion-fab-button', 'ion-tab-button', 'ion-segment-button',
   'input[type=checkbox]', 'input[type=radio]',
 ].join(',')
@@ -23,7 +23,7 @@ async function alvosPequenos(page: Page): Promise<AlvoPequeno[]> {
       const r = el.getBoundingClientRect()
       if (r.width === 0 || r.height === 0) return false
       const estilo = getComputedStyle(el)
-      return estilo.visibility !== 'hidden' && estilo.display !== 'none' && !el.closest('[aria-hidden=true], .ion-page-hidden, ion-menu:not(.show-menu)')
+      return estilo.visibility !== 'hidden' && estilo.display !== 'none' && !el.closest('[aria-hidden=true], ion-menu:not(.show-menu)')
     }
     const pequenos: { alvo: string; largura: number; altura: number }[] = []
     for (const el of Array.from(document.querySelectorAll(seletor as string))) {

@@ -59,15 +59,15 @@ function cors() {
   }
 }
 
-/** The page in view: Ionic keeps hidden pages in the DOM. */
+/** The page of the address (while a transition runs, the page leaving is there too). */
 export function tela(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+  return page.locator('.tela:not([class*="-leave-"])')
 }
 
 /** Waits for the transition to end on the screen with this title. */
 export async function naTela(page: Page, titulo: string) {
   await expect(tela(page).locator('ion-title', { hasText: titulo })).toBeVisible()
-  await expect(tela(page)).toHaveCount(1)
+  await expect(page.locator('.tela')).toHaveCount(1)
 }
 
 /** A stored session, as a previous run left it. */

@@ -9,8 +9,8 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Toast } from '@capacitor/toast'
 import type { Plataforma } from '../ports'
-import { RecursoAusente } from '../ports'
 import { opcoesDoNavegadorInterno } from './opcoesNavegador'
+import { pushNativo } from './push'
 
 // The session's secrets go to the platform's secure storage; the rest to preferences.
 const SEGREDOS = new Set(['token', 'id'])
@@ -69,20 +69,7 @@ export function plataformaNativa(): Plataforma {
         await Keyboard.setScroll({ isDisabled: false })
       },
     },
-    push: {
-      async registrar(_opcoes, ouvintes) {
-        // Sender and icons are set in the native projects (google-services.json, Info.plist).
-        const permissao = await PushNotifications.requestPermissions()
-        if (permissao.receive !== 'granted') throw new RecursoAusente('PushNotification')
-        // A new sign-in screen takes over the reports of the previous one.
-        await PushNotifications.removeAllListeners()
-        await PushNotifications.addListener('registration', (t) => ouvintes.registro(t.value))
-        await PushNotifications.addListener('registrationError', (e) => ouvintes.erro(e))
-        await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-          ouvintes.notificacao({ additionalData: a.notification.data }))
-        await PushNotifications.register()
-      },
-    },
+    push: pushNativo(PushNotifications),
     reiniciar() {
       if (reiniciando) return
       reiniciando = true

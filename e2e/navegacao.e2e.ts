@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test'
+import { MENU, PERFIL, stubApi } from './support/app'
+
+// Random walks through the app's navigations from fixed seeds. After every step exactly one page
+// is in view, and it is the page that the address names.
+
+const MENSAGENS = [1, 2, 3].map((id) => ({
+  id, data_unix: 1765000000 - id * 86400, mensagem: { data: { title: `Mensagem ${id}`, message: `Texto ${id}` } }, link: '',
+}))
+
+/** A small deterministic generator (mulberry32). */
+function sorteador(semente: number) {
+  let a = semente >>> 0
+  const proximo = () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  return <T>(lista: T[]): T => lista[Math.floor(proximo() * lista.length)]
+}
+
+const TITULOS: Record<string, string> = {
+  '/home': 'Home',
+  '/profile': 'Meu cadastro',
+  '/notificacoes': 'Mensagens',
+  '/notificacoes-detalhes': 'Notificações',
+  '/sair': 'Sair',
+  '/erro': 'Colégio ORVALIS | Aulavia',
+}
+
+const CONHECIDOS = ['/home', '/profile', '/notificacoes', '/notificacoes?tipo=1', '/notificacoes-detalhes', '/sair', '/erro', '/login']
+const DESCONHECIDOS = ['/', '/nao-existe', '/home/extra', '/app.home']
+
+interface Passeio {
+  page: Page
+  logado: boolean
+  passos: string[]
+}
+
+const endereco = (page: Page) => page.evaluate(() => decodeURI(location.hash.replace(/^#/, '')))
+const visivel = (page: Page, seletor: string) => page.locator(seletor).first().isVisible().catch(() => false)
+
+/** Waits until the address stays put and one page is left, then checks that page against the address. */
+async function conferir(p: Passeio, passo: string) {
+  const { page } = p
+  let caminho = ''
+  await expect(async () => {
+    caminho = await endereco(page)
+    // Signed in, the sign-in screen checks the session and returns home by itself.
+    if (p.logado) expect(caminho).not.toBe('/login')
+    await expect(page.locator('.tela')).toHaveCount(1, { timeout: 300 })
+    await page.waitForTimeout(350)
+    expect(await endereco(page)).toBe(caminho)
+    await expect(page.locator('.tela')).toHaveCount(1, { timeout: 50 })
+  }, `${passo}: settles`).toPass({ timeout: 10000 })
+
+  const contexto = `${p.passos.join(' → ')} (address ${caminho})`
+  const [rota, query] = caminho.split('?')
+  const pagina = page.locator('.tela')
+  await expect(pagina, contexto).toBeVisible()
+  if (!p.logado) expect(['/login', '/erro'], contexto).toContain(rota)
+  if (rota === '/login') {
+    await expect(pagina.locator('img.logo'), contexto).toBeVisible()
+    await expect(pagina.locator('ion-title'), contexto).toHaveCount(0)
+  } else {
+    expect(TITULOS[rota], contexto).toBeDefined()
+    await expect(pagina.locator('ion-title'), contexto).toHaveText(TITULOS[rota])
+  }
+  if (rota === '/notificacoes') {
+    const aba = query === 'tipo=1' ? 'Mensagem lida' : 'Mensagem não lida'
+    await expect(pagina.getByRole('tab', { name: aba }), contexto).toHaveAttribute('aria-selected', 'true')
+  }
+}
+
+async function passear(page: Page, semente: number, logadoDeInicio: boolean, passos: number) {
+  const escolher = sorteador(semente)
+  if (logadoDeInicio) {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('semeado')) {
+        localStorage.setItem('token', 'tok-e2e')
+        localStorage.setItem('id', '1024')
+        sessionStorage.setItem('semeado', '1')
+      }
+    })
+  }
+  await stubApi(page, {
+    'POST /login/professor': { status: true, body: PERFIL },
+    'GET /professor/validar_token': { status: true, body: PERFIL },
+    'GET /menu': { status: true, body: [...MENU, { link: 'app.notificacoes', icon: 'mail', name: 'Mensagens' }] },
+    'GET /home': { status: true, body: { banners: [], mensagens: MENSAGENS } },
+    'GET /mensagens': { status: true, body: { lidos: MENSAGENS.slice(0, 1), nao_lidos: MENSAGENS.slice(1) } },
+    'GET /mensagens/leitura': { status: true, body: { total_mensagens: 1 } },
+  })
+  const p: Passeio = { page, logado: logadoDeInicio, passos: [] }
+  await page.goto('/')
+  await conferir(p, 'start')
+
+  type Acao = { nome: string; fazer: () => Promise<void> }
+  for (let i = 0; i < passos; i++) {
+    const rota = (await endereco(page)).split('?')[0]
+    const pagina = page.locator('.tela')
+    const acoes: Acao[] = [
+      { nome: 'back', fazer: async () => { if (await page.evaluate(() => Boolean(history.state?.back))) await page.goBack() } },
+      { nome: 'forward', fazer: async () => { await page.goForward() } },
+    ]
+    const digitar = (alvo: string) => acoes.push({
+      nome: `type ${alvo}`,
+      fazer: () => page.evaluate((a) => { location.hash = '#' + a }, alvo),
+    })
+    digitar(escolher(CONHECIDOS))
+    digitar(escolher(DESCONHECIDOS))
+    if (rota === '/login' && !p.logado && (await visivel(page, '.tela form'))) {
+      acoes.push({
+        nome: 'sign in',
+        fazer: async () => {
+          await pagina.getByRole('textbox', { name: 'E-mail:' }).fill('ana@orvalis.demo')
+          await pagina.getByRole('textbox', { name: 'Senha:' }).fill('segredo')
+          await pagina.getByRole('button', { name: 'Entrar' }).click()
+          p.logado = true
+        },
+      })
+    }
+    if (rota === '/erro') acoes.push({ nome: 'Continuar', fazer: () => pagina.getByRole('button', { name: 'Continuar' }).click() })
+    if (p.logado && TITULOS[rota] && rota !== '/erro') {
+      const entrada = escolher(['Home', 'Meu cadastro', 'Mensagens'])
+      acoes.push({
+        nome: `menu ${entrada}`,
+        fazer: async () => {
+          await pagina.getByRole('button', { name: 'Abrir menu' }).click()
+          const menu = page.locator('ion-menu')
+          await expect(menu.locator('ion-item', { hasText: entrada })).toBeVisible()
+          await menu.locator('ion-item', { hasText: entrada }).click()
+          await expect(menu).not.toHaveClass(/show-menu/)
+        },
+      })
+      if (await visivel(page, '.tela ion-button.voltar')) {
+        acoes.push({ nome: 'Voltar', fazer: () => pagina.getByRole('button', { name: 'Voltar' }).click() })
+      }
+    }
+    if (p.logado && (rota === '/home' || rota === '/notificacoes')) {
+      const n = escolher([0, 1])
+      acoes.push({
+        nome: `row ${n + 1}`,
+        fazer: async () => {
+          const linha = pagina.locator('ion-item.mensagem').nth(n)
+          if (await linha.isVisible().catch(() => false)) await linha.click()
+        },
+      })
+    }
+    if (rota === '/notificacoes') {
+      const aba = escolher(['Mensagem lida', 'Mensagem não lida'])
+      acoes.push({ nome: `tab ${aba}`, fazer: () => pagina.getByRole('tab', { name: aba }).click() })
+    }
+    if (rota === '/sair') acoes.push({ nome: 'Não', fazer: () => pagina.getByRole('button', { name: 'Não' }).click() })
+
+    const acao = escolher(acoes)
+    p.passos.push(acao.nome)
+    await acao.fazer()
+    await conferir(p, `step ${i + 1} (${acao.nome})`)
+  }
+}
+
+test.describe('navigation walk', () => {
+  test.describe.configure({ timeout: 240000 })
+  for (const [semente, logado] of [[11, false], [29, true], [47, true], [83, false]] as const) {
+    test(`seed ${semente}, ${logado ? 'signed in' : 'not signed in'} at the start`, async ({ page }) => {
+      await passear(page, semente, logado, 45)
+    })
+  }
+})
