@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { MENU, PERFIL, abertos, gravarAberturas, naTela, sessaoGuardada, stubApi, tela } from './support/app'
-import { acessoDaTela, naSala } from './support/webinars'
+import { verificarAcesso } from './support/acesso'
+import { naSala } from './support/webinars'
 
 const VIDEO = 'https://video.orvalis.example/player/7'
 const w = (id: number, titulo: string, inicio: string, hora: string, extra: object = {}) => ({
@@ -51,7 +52,7 @@ test.describe('webinar list', () => {
     await expect(secao(page, 'Hoje').locator('ion-icon[slot=end]')).toHaveClass(/icone-video/)
     await expect(tela(page).locator('ion-icon.icone-seta')).toHaveCount(3)
     expect(stub.pedidos).toContain('GET /webinar/webinars?matricula=P2024001')
-    await acessoDaTela(page)
+    await verificarAcesso(page)
 
     await secao(page, 'Hoje').locator('ion-item.webinar').click()
     await naSala(page)
@@ -82,7 +83,7 @@ test.describe('webinar list', () => {
     await expect(tela(page).getByText('Nenhum webinar a ser exibido')).toBeVisible()
     await expect(tela(page).locator('.total')).toHaveText('Nenhum resultado encontrado')
     await expect(tela(page).locator('ion-list-header')).toHaveCount(0)
-    await acessoDaTela(page)
+    await verificarAcesso(page)
 
     await campoBusca(page).press('Enter')
     await expect(toast(page, 'Algo inexperado aconteceu. Tente mais tarde')).toBeVisible()
@@ -144,13 +145,13 @@ test.describe('webinar room', () => {
     expect(await page.evaluate(() => (window as unknown as { __ataque?: string }).__ataque)).toBeUndefined()
     await expect(sala).toBeVisible()
     await expect(page).toHaveURL(/#\/webinar$/)
-    await acessoDaTela(page)
+    await verificarAcesso(page)
 
     // The server's ng-click control, bound by the app.
     await sala.locator('.excluir-21').click()
     const confirmacao = page.locator('ion-modal.confirmar-exclusao')
     await expect(confirmacao.getByText('Deseja excluir esse comentário?')).toBeVisible()
-    await acessoDaTela(page)
+    await verificarAcesso(page)
     await confirmacao.getByRole('button', { name: 'Excluir' }).click()
     await expect(toast(page, 'Comentário excluído.')).toBeVisible()
     await expect(area.locator('.ci_21')).toHaveCount(0)
@@ -207,7 +208,7 @@ test.describe('webinar room', () => {
     await expect.poll(() => abertos(page)).toEqual([VIDEO])
 
     await expect.poll(() => stub.pedidos.filter((p) => p.startsWith('GET /webinar/novos_comentarios')).length, { timeout: 8000 }).toBe(1)
-    await sala.locator('ion-back-button').click()
+    await sala.getByRole('button', { name: 'Voltar' }).click()
     await naTela(page, 'Lista de Webinars')
     const depois = stub.pedidos.filter((p) => p.startsWith('GET /webinar/novos_comentarios')).length
     await page.waitForTimeout(6000)

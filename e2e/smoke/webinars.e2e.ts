@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { entrarPeloFormulario, naTela, tela } from '../support/app'
-import { acessoDaTela, naSala } from '../support/webinars'
+import { verificarAcesso } from '../support/acesso'
+import { naSala } from '../support/webinars'
 
 // Against the real demo server, started by the test run with a fresh database.
 const EMAIL = process.env.DEMO_EMAIL ?? 'professor@orvalis.demo'
@@ -33,7 +34,7 @@ test('demo account: open today\'s webinar, see comments arrive, send one, see it
   await expect(sala.getByText('Aguarde... carregando comentários')).toBeHidden()
   const antes = await comentarios.count()
   await expect.poll(() => comentarios.count(), { timeout: 15000 }).toBeGreaterThan(antes)
-  await acessoDaTela(page)
+  await verificarAcesso(page)
 
   const texto = `Pergunta de teste ${Date.now()}`
   await sala.locator('.campo input').fill(texto)
