@@ -74,8 +74,9 @@ try {
   })
 
   await page.goto(`http://127.0.0.1:${PORTA}/`)
-  await page.locator('ion-menu-button:visible').first().click()
-  await page.locator('ion-menu ion-item', { hasText: 'Webinars' }).click()
+  await page.locator('ion-title', { hasText: 'Home' }).waitFor({ timeout: 15000 })
+  await page.evaluate(() => { location.hash = '#/webinars' })
+  await page.locator('ion-title', { hasText: 'Lista de Webinars' }).waitFor({ timeout: 15000 })
   await page.locator('ion-item.webinar').first().click()
   await page.locator('.comentarios .ci_30').first().waitFor({ timeout: 15000 })
   // Let the first reply's own scrolling and position record finish.
@@ -86,7 +87,8 @@ try {
   const metricas = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics')
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
-    return { layouts: m.LayoutCount, estilos: m.RecalcStyleCount, nos: m.Nodes }
+    const elementos = await page.evaluate(() => document.querySelectorAll('.comentarios *').length)
+    return { layouts: m.LayoutCount, estilos: m.RecalcStyleCount, elementos }
   }
   await page.evaluate(() => {
     window.__mutacoes = 0
@@ -107,7 +109,7 @@ try {
       'DOM mutations': depois.mutacoes - antes.mutacoes,
       'layout passes': depois.layouts - antes.layouts,
       'style recalcs': depois.estilos - antes.estilos,
-      'DOM nodes added': depois.nos - antes.nos,
+      'elements added to the thread': depois.elementos - antes.elementos,
     })
   }
   await browser.close()
