@@ -12,6 +12,7 @@ import { MENU } from './menu'
 import { rotasFotos, rotasRecados } from './recados'
 import { rotasMateriais, rotasMateriaisAbertas } from './materiais'
 import type { Configuracao } from './settings'
+import { rotasVideoWebinar, rotasWebinars } from './webinars'
 
 export interface OpcoesServidor {
   configuracao: Configuracao
@@ -184,6 +185,8 @@ function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string):
 
   rotasRecados(app, banco, publicUrl)
   rotasMateriais(app, banco, publicUrl)
+
+  rotasWebinars(app, banco.webinars, publicUrl)
 }
 
 function rotasImagens(app: FastifyInstance): void {
@@ -222,5 +225,6 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
   app.register(async (escopo) => rotasImagens(escopo))
   rotasFotos(app, banco, configuracao, opcoes.dbPath ?? configuracao.dbPath)
   app.register(async (escopo) => rotasMateriaisAbertas(escopo, banco))
+  app.register(async (escopo) => rotasVideoWebinar(escopo, banco.webinars))
   return app
 }

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3'
 import { abrirDesafios, type BancoDesafios } from './desafios'
 import { abrirRecados, type BancoRecados } from './recadosDb'
 import { abrirMateriais, type BancoMateriais } from './materiaisBanco'
+import { abrirWebinars, type BancoWebinars } from './webinars'
 
 export interface Professor {
   id: number
@@ -289,6 +290,7 @@ export interface Banco {
   desafios: BancoDesafios
   recados: BancoRecados
   materiais: BancoMateriais
+  webinars: BancoWebinars
 }
 
 export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
@@ -373,5 +375,6 @@ export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
     desafios: abrirDesafios(db),
     recados: abrirRecados(db),
     materiais: abrirMateriais(db),
+    webinars: abrirWebinars(db),
   }
 }

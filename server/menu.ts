@@ -20,4 +20,5 @@ export const MENU: readonly ItemMenu[] = [
   { link: 'app.link_lousa', icon: 'link', name: 'Link Lousa' },
   { link: 'app.calendario', icon: 'calendar', name: 'Calendário Anual' },
   { link: 'app.galeria', icon: 'images', name: 'Galeria de Fotos' },
+  { link: 'app.webinars', icon: 'videocam', name: 'Webinars' },
 ]

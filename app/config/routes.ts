@@ -42,6 +42,8 @@ export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   'app.calendario': () => import('../views/calendario.vue'),
   'app.galeria': () => import('../views/galeria.vue'),
   'app.exibir_galeria': () => import('../views/exibir_galeria.vue'),
+  'app.webinars': () => import('../views/webinars.vue'),
+  'app.webinar': () => import('../views/webinar.vue'),
 }
 
 /** Screens where the edge swipe does not go back (the back button still does). */

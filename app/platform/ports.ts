@@ -57,6 +57,12 @@ export interface PushPort {
   registrar(opcoes: unknown, ouvintes: OuvintesPush): Promise<void>
 }
 
+/** Screen orientation; rejects where the device offers no control of it. */
+export interface OrientacaoPort {
+  travarRetrato(): Promise<void>
+  liberar(): Promise<void>
+}
+
 export interface Plataforma {
   armazenamento: ArmazenamentoPersistente
   sessao: ArmazenamentoSessao
@@ -74,6 +80,7 @@ export interface Plataforma {
   downloader: DownloaderPort
   abridor: AbridorPort
   popup: PopupPort
+  orientacao: OrientacaoPort
 }
 
 export class RecursoAusente extends Error {

@@ -24,6 +24,7 @@ export interface OpcoesFalsas {
   raizExterna?: boolean
   /** 'recusa': no application for the MIME type; 'falha': the open cannot start. */
   abridor?: 'ok' | 'recusa' | 'falha'
+  orientacao?: 'ok' | 'ausente'
 }
 
 /** A download the test plays: progress, completion (which stores the file) or failure. */
@@ -74,6 +75,8 @@ export interface PlataformaFalsa extends Plataforma {
   downloads: DownloadFalso[]
   abertosArquivo: { url: string; mime: string }[]
   popups: PopupFalso[]
+  /** Every lock and release: 'retrato', 'livre'. */
+  orientacoes: string[]
 }
 
 export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
@@ -96,6 +99,7 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
     downloads: [],
     abertosArquivo: [],
     popups: [],
+    orientacoes: [],
     armazenamento: {
       async get(chave) { return armazens.persistente.get(chave) ?? null },
       async set(chave, valor) { armazens.persistente.set(chave, valor) },
@@ -196,6 +200,16 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
         const popup: PopupFalso = { opcoes: o, aberto: true, tocar: () => o.aoTocar() }
         p.popups.push(popup)
         return { fechar: () => { popup.aberto = false } }
+      },
+    },
+    orientacao: {
+      async travarRetrato() {
+        if (opcoes.orientacao === 'ausente') throw new RecursoAusente('ScreenOrientation')
+        p.orientacoes.push('retrato')
+      },
+      async liberar() {
+        if (opcoes.orientacao === 'ausente') throw new RecursoAusente('ScreenOrientation')
+        p.orientacoes.push('livre')
       },
     },
   }

@@ -6,6 +6,7 @@ import { InAppBrowser, DefaultWebViewOptions } from '@capacitor/inappbrowser'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Toast } from '@capacitor/toast'
 import type { Plataforma } from '../ports'
 import { opcoesDoNavegadorInterno } from './opcoesNavegador'
@@ -90,5 +91,9 @@ export function plataformaNativa(): Plataforma {
     downloader: downloaderNativo(),
     abridor: abridorNativo,
     popup: popupDownload,
+    orientacao: {
+      async travarRetrato() { await ScreenOrientation.lock({ orientation: 'portrait' }) },
+      async liberar() { await ScreenOrientation.unlock() },
+    },
   }
 }

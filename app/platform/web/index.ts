@@ -1,5 +1,6 @@
 import type { Plataforma } from '../ports'
 import { RecursoAusente } from '../ports'
+import { orientacaoWeb } from './orientacao'
 import { mostrarToastWeb } from './toast'
 import { envioWeb } from './envio'
 import { fotosWeb } from './fotos'
@@ -63,5 +64,6 @@ export function plataformaWeb(): Plataforma {
     downloader: downloaderWeb(),
     abridor: abridorWeb,
     popup: popupDownload,
+    orientacao: orientacaoWeb(),
   }
 }

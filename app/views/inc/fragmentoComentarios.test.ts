@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { idDoOpenModal, idValido } from './fragmentoComentarios'
+
+// The markup itself is cleaned in a browser (see e2e/webinar.e2e.ts); here, which actions count.
+describe('delete controls of comment fragments', () => {
+  it.each([
+    ['openModal(12)', '12'],
+    ['openModal("12")', '12'],
+    [" openModal( '12' ); ", '12'],
+    ['openModal(12); alert(1)', null],
+    ['alert(1); openModal(12)', null],
+    ['openModal(12)(1)', null],
+    ['openModal(1 2)', null],
+    ['openModal("12\')', null],
+    ['openModal(a.b)', null],
+    ['window.openModal(12)', null],
+    ['', null],
+    [undefined, null],
+  ])('%s → %s', (acao, id) => expect(idDoOpenModal(acao)).toBe(id))
+
+  it.each([
+    ['12', '12'],
+    ['c-7_a', 'c-7_a'],
+    ['12"] , *', null],
+    ['', null],
+    [null, null],
+  ])('marked id %s → %s', (valor, id) => expect(idValido(valor)).toBe(id))
+})
