@@ -1,4 +1,4 @@
-import type { InfoAparelho, OuvintesPush, Plataforma } from '../ports'
+import type { InfoAparelho, OuvintesPush, Plataforma, ResultadoLeitura } from '../ports'
 import { RecursoAusente } from '../ports'
 
 /** Stores that outlive a run, so a test can start the next run over them. */
@@ -17,6 +17,10 @@ export interface OpcoesFalsas {
   push?: 'ausente' | 'silencioso'
   info?: InfoAparelho | null
   toast?: 'ok' | 'ausente'
+  /** What each scan gives, in turn; an Error makes that scan fail. Without any, a scan fails. */
+  leituras?: (ResultadoLeitura | Error)[]
+  /** The app launcher: 'ausente' as in the browser; otherwise the apps installed, and those that fail to start. */
+  lancador?: 'ausente' | { instalados: string[]; falhamAoAbrir?: string[] }
 }
 
 export interface PlataformaFalsa extends Plataforma {
@@ -29,6 +33,8 @@ export interface PlataformaFalsa extends Plataforma {
   /** The listeners of the last push registration, to play reports in a test. */
   ouvintesPush: OuvintesPush | null
   tecladoConfigurado: number
+  leiturasFeitas: number
+  appsAbertos: string[]
 }
 
 export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
@@ -45,6 +51,8 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
     pushOpcoes: [],
     ouvintesPush: null,
     tecladoConfigurado: 0,
+    leiturasFeitas: 0,
+    appsAbertos: [],
     armazenamento: {
       async get(chave) { return armazens.persistente.get(chave) ?? null },
       async set(chave, valor) { armazens.persistente.set(chave, valor) },
@@ -78,6 +86,27 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
         if ((opcoes.push ?? 'ausente') === 'ausente') throw new RecursoAusente('PushNotification')
         p.pushOpcoes.push(o)
         p.ouvintesPush = ouvintes
+      },
+    },
+    leitorCodigo: {
+      async ler() {
+        p.leiturasFeitas++
+        const proxima = opcoes.leituras?.shift()
+        if (!proxima) throw new RecursoAusente('BarcodeScanner')
+        if (proxima instanceof Error) throw proxima
+        return { ...proxima }
+      },
+    },
+    lancadorApps: {
+      disponivel: opcoes.lancador !== 'ausente',
+      async instalado(app) {
+        if (opcoes.lancador === 'ausente') throw new RecursoAusente('AppLauncher')
+        return (opcoes.lancador?.instalados ?? []).includes(app)
+      },
+      async abrir(app) {
+        if (opcoes.lancador === 'ausente') throw new RecursoAusente('AppLauncher')
+        if (opcoes.lancador?.falhamAoAbrir?.includes(app)) throw new Error('não abriu: ' + app)
+        p.appsAbertos.push(app)
       },
     },
     reiniciar() { p.reinicios++ },

@@ -10,6 +10,8 @@ import { Toast } from '@capacitor/toast'
 import type { Plataforma } from '../ports'
 import { RecursoAusente } from '../ports'
 import { opcoesDoNavegadorInterno } from './opcoesNavegador'
+import { leitorCodigoNativo } from './leitorCodigo'
+import { lancadorAppsNativo } from './lancadorApps'
 
 // The session's secrets go to the platform's secure storage; the rest to preferences.
 const SEGREDOS = new Set(['token', 'id'])
@@ -82,6 +84,8 @@ export function plataformaNativa(): Plataforma {
         await PushNotifications.register()
       },
     },
+    leitorCodigo: leitorCodigoNativo(),
+    lancadorApps: lancadorAppsNativo(),
     reiniciar() {
       if (reiniciando) return
       reiniciando = true

@@ -1,6 +1,7 @@
 import type { Plataforma } from '../ports'
 import { RecursoAusente } from '../ports'
 import { mostrarToastWeb } from './toast'
+import { leitorCodigoWeb } from './leitorCodigo'
 
 const UUID_CHAVE = 'aparelho_uuid'
 
@@ -40,6 +41,13 @@ export function plataformaWeb(): Plataforma {
     teclado: { async configurar() {} },
     push: {
       async registrar() { throw new RecursoAusente('PushNotification') },
+    },
+    leitorCodigo: leitorCodigoWeb(),
+    // A web page can't start an installed app by its package id.
+    lancadorApps: {
+      disponivel: false,
+      async instalado() { throw new RecursoAusente('AppLauncher') },
+      async abrir() { throw new RecursoAusente('AppLauncher') },
     },
     reiniciar() {
       if (reiniciando) return
