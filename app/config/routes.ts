@@ -3,6 +3,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router'
 import { ESTADOS, type NomeEstado } from './estados'
 import type { Run } from './run'
+import { paginaOrvalisLink } from '../modules/orvalis_link/rota'
 
 type Pagina = () => Promise<Component>
 
@@ -15,6 +16,13 @@ export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   'app.sair': () => import('../views/sair.vue'),
   'app.notificacoes': () => import('../views/notificacoes.vue'),
   'app.notificacoes_detalhes': () => import('../views/notificacoes_detalhes.vue'),
+  'app.redacao': () => import('../views/redacao.vue'),
+  'app.preparando-aula': () => import('../views/preparando-aula.vue'),
+  'app.qrcode': () => import('../views/qrcode.vue'),
+  'app.folhaviaapp': () => import('../views/folhavia.vue'),
+  // Its own screen logic was never written: it shows the digital-textbook screen.
+  'app.folhavia': () => import('../views/folhavia.vue'),
+  'app.orvalis_link': paginaOrvalisLink,
 }
 
 /** Full-window states, open to a teacher who is not signed in. */
