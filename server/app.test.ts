@@ -166,6 +166,11 @@ describe('the session token', () => {
         { link: 'app.notificacoes', icon: 'mail', name: 'Mensagens' },
         { link: 'app.profile', icon: 'person', name: 'Meu cadastro' },
         { link: 'app.sair', icon: 'power', name: 'Sair' },
+        { link: 'app.redacao', icon: 'create', name: 'Redação Semanal' },
+        { link: 'app.preparando-aula', icon: 'help', name: 'Preparando Aula' },
+        { link: 'app.qrcode', icon: 'qr-code', name: 'Leitor de QR Code' },
+        { link: 'app.folhaviaapp', icon: 'book', name: 'Orvalis Digital' },
+        { link: 'app.orvalis_link', icon: 'link', name: 'Orvalis Digital - Link' },
       ],
     })
   })

@@ -6,6 +6,7 @@ import { abrirBanco } from './db'
 import type { Banco, Mensagem, Professor } from './db'
 import { AVATAR_SVG, BANNERS_SVG } from './imagens'
 import { MENU } from './menu'
+import { rotasEstudoAbertas, rotasEstudoProtegidas } from './estudo'
 import type { Configuracao } from './settings'
 
 export interface OpcoesServidor {
@@ -106,6 +107,8 @@ function rotasAbertas(app: FastifyInstance, banco: Banco, publicUrl: string): vo
     const token = banco.criarSessao(professor.id, dispositivo)
     return { status: true, message: '', body: perfil(professor, token, dispositivo.plataforma, publicUrl) }
   })
+
+  rotasEstudoAbertas(app, banco)
 }
 
 function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string): void {
@@ -173,6 +176,8 @@ function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string):
       ? { status: true, message: '', body }
       : { status: false, message: 'Mensagem não encontrada.', body }
   })
+
+  rotasEstudoProtegidas(app, banco)
 }
 
 function rotasImagens(app: FastifyInstance): void {

@@ -3,6 +3,7 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import { abrirEstudo, type BancoEstudo } from './estudoBanco'
 
 export interface Professor {
   id: number
@@ -283,6 +284,7 @@ export interface Banco {
   marcarLida(professorId: number, mensagemId: number): boolean
   naoLidas(professorId: number): number
   fechar(): void
+  estudo: BancoEstudo
 }
 
 export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
@@ -364,5 +366,6 @@ export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
     },
     naoLidas: (professorId) => contarNaoLidas.get({ professor: professorId })?.total ?? 0,
     fechar: () => db.close(),
+    estudo: abrirEstudo(db),
   }
 }
