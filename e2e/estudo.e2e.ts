@@ -14,6 +14,13 @@ const BASE = {
   'GET /home': { status: true, body: {} },
 }
 
+/** Opens the side menu and waits for its animation to end: a tap while it runs leaves the menu open. */
+async function abrirMenu(page: Page) {
+  const aberto = page.locator('ion-menu').evaluate((m) => new Promise((r) => m.addEventListener('ionDidOpen', r, { once: true })))
+  await tela(page).locator('ion-menu-button').click()
+  await aberto
+}
+
 const entradaDoMenu = (page: Page, caminho: string) =>
   page.locator('ion-menu ion-item').filter({ hasText: new RegExp('^\\s*Ir ' + caminho + '\\s*$') })
 
@@ -22,7 +29,7 @@ async function abrir(page: Page, caminho: string, titulo: string) {
   await sessaoGuardada(page)
   await page.goto('/')
   await naTela(page, 'Home')
-  await tela(page).locator('ion-menu-button').click()
+  await abrirMenu(page)
   await entradaDoMenu(page, caminho).click()
   await naTela(page, titulo)
   await expect(page).toHaveURL(new RegExp('#' + caminho + '$'))
@@ -249,7 +256,7 @@ test.describe('digital textbooks and link access', () => {
     expect(stub.pedidos).toContain('GET /orvalis_digital/salvardados?matricula=1024&email=ana%40orvalis.demo&unidade=JF01')
 
     // "folhavia" shows the same screen, which checks again as it opens.
-    await tela(page).locator('ion-menu-button').click()
+    await abrirMenu(page)
     await entradaDoMenu(page, '/folhavia').click()
     await expect(page).toHaveURL(/#\/folhavia$/)
     await expect(tela(page).getByText('ana@livros.orvalis.example')).toBeVisible()

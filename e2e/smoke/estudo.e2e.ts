@@ -5,9 +5,15 @@ import { abertos, entrarPeloFormulario, gravarAberturas, naTela, tela } from '..
 const EMAIL = process.env.DEMO_EMAIL ?? 'professor@orvalis.demo'
 const SENHA = process.env.DEMO_PASSWORD ?? 'orvalis2026'
 
-async function pelaEntrada(page: Page, nome: string, titulo: string) {
+async function pelaEntrada(page: Page, nome: string, titulo: string, caminho: string) {
+  // Tapped while the menu still opens, an entry would leave it open.
+  const aberto = page.locator('ion-menu').evaluate((m) => new Promise((r) => m.addEventListener('ionDidOpen', r, { once: true })))
   await tela(page).locator('ion-menu-button').click()
+  await aberto
   await page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${nome}\\s*$`) }).click()
+  // Two screens share the title "Orvalis Digital": wait for the transition to end first.
+  await expect(page).toHaveURL(new RegExp('#' + caminho + '$'))
+  await expect(tela(page)).toHaveCount(1)
   await naTela(page, titulo)
 }
 
@@ -17,11 +23,11 @@ test('demo account: essay theme, a question, textbook activation and the one-tim
   await entrarPeloFormulario(page, EMAIL, SENHA)
   await naTela(page, 'Home')
 
-  await pelaEntrada(page, 'Redação Semanal', 'Redação Semanal')
+  await pelaEntrada(page, 'Redação Semanal', 'Redação Semanal', '/redacao')
   await expect(tela(page).locator('ion-card.tema h3')).toHaveText('Os desafios da mobilidade urbana no Brasil')
   await expect(tela(page).locator('ion-card.tema img')).toBeVisible()
 
-  await pelaEntrada(page, 'Preparando Aula', 'Preparando Aula')
+  await pelaEntrada(page, 'Preparando Aula', 'Preparando Aula', '/preparando-aula')
   await tela(page).getByRole('button', { name: 'Ir para Formulário de Dúvidas' }).click()
   const form = tela(page).locator('form')
   await form.getByText('Dúvidas ou comentários genéricos:').click()
@@ -30,12 +36,17 @@ test('demo account: essay theme, a question, textbook activation and the one-tim
   await expect(page.locator('ion-toast .toast-message', { hasText: 'Dúvida enviada com sucesso' })).toBeVisible()
   await naTela(page, 'Home')
 
-  await pelaEntrada(page, 'Orvalis Digital', 'Orvalis Digital')
-  await expect(tela(page).getByRole('status')).toHaveText(/ainda não está ativo/)
-  await tela(page).getByRole('button', { name: 'Ativar' }).click()
-  await expect(tela(page).getByRole('status')).toHaveText(/Acesso ativado!/)
+  await pelaEntrada(page, 'Orvalis Digital', 'Orvalis Digital', '/folhaviaapp')
+  // The demo database lives for the whole test run: a repeated run finds the access already active.
+  const ativar = tela(page).getByRole('button', { name: 'Ativar' })
+  await expect(tela(page).getByRole('button', { name: /^(Ativar|Acessar)$/ })).toBeVisible()
+  if (await ativar.isVisible()) {
+    await expect(tela(page).getByRole('status')).toHaveText(/ainda não está ativo/)
+    await ativar.click()
+    await expect(tela(page).getByRole('status')).toHaveText(/Acesso ativado!/)
+  }
 
-  await pelaEntrada(page, 'Orvalis Digital - Link', 'Orvalis Digital')
+  await pelaEntrada(page, 'Orvalis Digital - Link', 'Orvalis Digital', '/orvalis_link')
   const acessar = tela(page).getByRole('button', { name: 'Acessar' })
   await acessar.click()
   await acessar.click()
