@@ -6,7 +6,7 @@ const EMAIL = process.env.DEMO_EMAIL ?? 'professor@orvalis.demo'
 const SENHA = process.env.DEMO_PASSWORD ?? 'orvalis2026'
 
 async function pelaMenu(page: Page, entrada: string, titulo: string) {
-  await tela(page).locator('ion-menu-button').click()
+  await tela(page).getByRole('button', { name: 'Abrir menu' }).click()
   await page.locator('ion-menu ion-item', { hasText: entrada }).click()
   await naTela(page, titulo)
 }

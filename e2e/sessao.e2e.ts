@@ -21,7 +21,7 @@ test('a new teacher signs in with the form and lands on the home screen with the
   expect(corpo).toMatch(/^email=ana%40orvalis\.demo&senha=segredo&plataforma=browser&versao=&REGID=&uuid=[\w-]+&modelo=/)
   expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('id')])).toEqual(['tok-e2e', '1024'])
 
-  await tela(page).locator('ion-menu-button').click()
+  await tela(page).getByRole('button', { name: 'Abrir menu' }).click()
   const menu = page.locator('ion-menu')
   await expect(menu.getByText('Ana Beatriz Souza')).toBeVisible()
   await expect(menu.getByText('Cargo: Professora de Matemática')).toBeVisible()
@@ -124,7 +124,7 @@ test('sign-out returns to the form and removes the stored keys', async ({ page }
   })
   await page.goto('/')
   await naTela(page, 'Home')
-  await tela(page).locator('ion-menu-button').click()
+  await tela(page).getByRole('button', { name: 'Abrir menu' }).click()
   await page.locator('ion-menu').getByLabel('Sair').click()
   await naTela(page, 'Sair')
   await expect(tela(page).getByText('Deseja realmente sair?')).toBeVisible()

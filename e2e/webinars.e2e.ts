@@ -28,7 +28,7 @@ async function entrarNaLista(page: Page, tabela: Parameters<typeof stubApi>[1]) 
   })
   await page.goto('/')
   await naTela(page, 'Home')
-  await tela(page).locator('ion-menu-button').click()
+  await tela(page).getByRole('button', { name: 'Abrir menu' }).click()
   await page.locator('ion-menu ion-item', { hasText: 'Webinars' }).click()
   await naTela(page, 'Lista de Webinars')
   return stub

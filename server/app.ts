@@ -11,6 +11,7 @@ import { AVATAR_SVG, BANNERS_SVG } from './imagens'
 import { MENU } from './menu'
 import { rotasFotos, rotasRecados } from './recados'
 import { rotasMateriais, rotasMateriaisAbertas } from './materiais'
+import { rotasEstudoAbertas, rotasEstudoProtegidas } from './estudo'
 import type { Configuracao } from './settings'
 import { rotasVideoWebinar, rotasWebinars } from './webinars'
 
@@ -112,6 +113,8 @@ function rotasAbertas(app: FastifyInstance, banco: Banco, publicUrl: string): vo
     const token = banco.criarSessao(professor.id, dispositivo)
     return { status: true, message: '', body: perfil(professor, token, dispositivo.plataforma, publicUrl) }
   })
+
+  rotasEstudoAbertas(app, banco)
 }
 
 function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string): void {
@@ -187,6 +190,8 @@ function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string):
   rotasMateriais(app, banco, publicUrl)
 
   rotasWebinars(app, banco.webinars, publicUrl)
+
+  rotasEstudoProtegidas(app, banco)
 }
 
 function rotasImagens(app: FastifyInstance): void {

@@ -7,6 +7,7 @@ import { abrirDesafios, type BancoDesafios } from './desafios'
 import { abrirRecados, type BancoRecados } from './recadosDb'
 import { abrirMateriais, type BancoMateriais } from './materiaisBanco'
 import { abrirWebinars, type BancoWebinars } from './webinars'
+import { abrirEstudo, type BancoEstudo } from './estudoBanco'
 
 export interface Professor {
   id: number
@@ -291,6 +292,7 @@ export interface Banco {
   recados: BancoRecados
   materiais: BancoMateriais
   webinars: BancoWebinars
+  estudo: BancoEstudo
 }
 
 export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
@@ -376,5 +378,6 @@ export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
     recados: abrirRecados(db),
     materiais: abrirMateriais(db),
     webinars: abrirWebinars(db),
+    estudo: abrirEstudo(db),
   }
 }

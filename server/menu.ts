@@ -21,4 +21,9 @@ export const MENU: readonly ItemMenu[] = [
   { link: 'app.calendario', icon: 'calendar', name: 'Calendário Anual' },
   { link: 'app.galeria', icon: 'images', name: 'Galeria de Fotos' },
   { link: 'app.webinars', icon: 'videocam', name: 'Webinars' },
+  { link: 'app.redacao', icon: 'create', name: 'Redação Semanal' },
+  { link: 'app.preparando-aula', icon: 'help', name: 'Preparando Aula' },
+  { link: 'app.qrcode', icon: 'qr-code', name: 'Leitor de QR Code' },
+  { link: 'app.folhaviaapp', icon: 'book', name: 'Orvalis Digital' },
+  { link: 'app.orvalis_link', icon: 'link', name: 'Orvalis Digital - Link' },
 ]

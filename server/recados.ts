@@ -290,16 +290,10 @@ export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Con
         banco.recados.registrarArquivo(nome, p.id, null)
         return { status: true, message: 'Foto atualizada.', body: { foto: { high: `${publicUrl}/uploads/${nome}` } } }
       }
-      if (/^duvida_\d{1,12}$/.test(alvo)) {
-        const nome = guardar(req)
-        if (!nome) return { status: false, message: 'Envie uma foto em JPEG ou PNG de até 8 MB.' }
-        banco.recados.registrarArquivo(nome, p.id, null)
-        return { status: true, message: 'Foto enviada.' }
-      }
       return NEGADO
     }
+    // A question's picture ("duvida_<id>", without "/crop") belongs with the questions.
     escopo.post('/foto/upload/:id/:token/:nome/crop', upload)
-    escopo.post('/foto/upload/:id/:token/:nome', upload)
 
     // No credential comes with these: the picture is only stored, and only the signed-in
     // teacher's enviarComentario can post it, to this same conversation.

@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router'
 import { ESTADOS, type NomeEstado } from './estados'
 import type { Run } from './run'
+import { paginaOrvalisLink } from '../modules/orvalis_link/rota'
 
 type Pagina = () => Promise<Component>
 
@@ -44,6 +45,13 @@ export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   'app.exibir_galeria': () => import('../views/exibir_galeria.vue'),
   'app.webinars': () => import('../views/webinars.vue'),
   'app.webinar': () => import('../views/webinar.vue'),
+  'app.redacao': () => import('../views/redacao.vue'),
+  'app.preparando-aula': () => import('../views/preparando-aula.vue'),
+  'app.qrcode': () => import('../views/qrcode.vue'),
+  'app.folhaviaapp': () => import('../views/folhavia.vue'),
+  // Its own screen logic was never written: it shows the digital-textbook screen.
+  'app.folhavia': () => import('../views/folhavia.vue'),
+  'app.orvalis_link': paginaOrvalisLink,
 }
 
 /** Screens where the edge swipe does not go back (the back button still does). */

@@ -63,6 +63,26 @@ export interface OrientacaoPort {
   liberar(): Promise<void>
 }
 
+/** What a scan gives back: the teacher closed it, or a code with its symbology name ("QR_CODE", ...). */
+export interface ResultadoLeitura {
+  cancelled: boolean
+  format: string
+  text: string
+}
+
+export interface LeitorCodigoPort {
+  /** Opens the camera until a code is read or the teacher closes it; rejects when the camera can't be used. */
+  ler(): Promise<ResultadoLeitura>
+}
+
+/** Starts another app by its package id. */
+export interface LancadorAppsPort {
+  /** False where the platform can't start other apps (the browser). */
+  readonly disponivel: boolean
+  instalado(app: string): Promise<boolean>
+  abrir(app: string): Promise<void>
+}
+
 export interface Plataforma {
   armazenamento: ArmazenamentoPersistente
   sessao: ArmazenamentoSessao
@@ -74,6 +94,8 @@ export interface Plataforma {
   fotos: FotosPort
   envio: EnvioArquivoPort
   ciclo: CicloAppPort
+  leitorCodigo: LeitorCodigoPort
+  lancadorApps: LancadorAppsPort
   /** Starts the app over at its start address. */
   reiniciar(): void
   arquivos: ArquivosPort

@@ -34,11 +34,16 @@ export type ResultadoEnvio =
   | { ok: false; motivo: 'falha' | 'invalida' }
 
 /** Uploads the picture at `endereco`; never rejects. */
-export async function enviarFoto(run: Run, endereco: string, destino: Segmento[]): Promise<ResultadoEnvio> {
+export function enviarFoto(run: Run, endereco: string, destino: Segmento[]): Promise<ResultadoEnvio> {
+  return enviarFotoPara(run, endereco, enderecoDeEnvio(run, destino))
+}
+
+/** The same, to a full upload address. */
+export async function enviarFotoPara(run: Run, endereco: string, url: string): Promise<ResultadoEnvio> {
   let corpo: string
   try {
     const r = await run.plataforma.envio.enviar({
-      url: enderecoDeEnvio(run, destino),
+      url,
       arquivo: endereco,
       campo: 'photo',
       nomeArquivo: nomeDoArquivo(endereco),

@@ -16,7 +16,7 @@ test('demo account: sign in, home, reload through the token check, read a messag
   const ultimas = tela(page).locator('ion-card.ultimas ion-item.mensagem')
   await expect(ultimas.first()).toHaveText(/^\d\d\/\d\d - \S/)
 
-  await tela(page).locator('ion-menu-button').click()
+  await tela(page).getByRole('button', { name: 'Abrir menu' }).click()
   const menu = page.locator('ion-menu')
   await expect(menu.getByText('Cargo: ')).toBeVisible()
   await expect(menu.locator('ion-item', { hasText: 'Mensagens' })).toBeVisible()
@@ -41,7 +41,7 @@ test('demo account: sign in, home, reload through the token check, read a messag
   await naTela(page, 'Home')
   expect(page.url()).toMatch(/#\/home$/)
 
-  await tela(page).locator('ion-menu-button').click()
+  await tela(page).getByRole('button', { name: 'Abrir menu' }).click()
   await menu.getByLabel('Sair').click()
   await naTela(page, 'Sair')
   await tela(page).getByRole('button', { name: 'Sim' }).click()

@@ -12,7 +12,7 @@ test('demo account: open today\'s webinar, see comments arrive, send one, see it
   await page.goto('/')
   await entrarPeloFormulario(page, EMAIL, SENHA)
   await naTela(page, 'Home')
-  await tela(page).locator('ion-menu-button').click()
+  await tela(page).getByRole('button', { name: 'Abrir menu' }).click()
   await page.locator('ion-menu ion-item', { hasText: 'Webinars' }).click()
   await naTela(page, 'Lista de Webinars')
 

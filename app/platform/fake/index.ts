@@ -1,6 +1,6 @@
 import type {
   DiretorioBase, InfoAparelho, OpcoesFoto, OpcoesPopup, OuvintesCiclo, OuvintesDownload, OuvintesPush, PedidoDownload, PedidoEnvio,
-  Plataforma, RespostaEnvio,
+  Plataforma, RespostaEnvio, ResultadoLeitura,
 } from '../ports'
 import { ArquivoNaoSuportado, RecursoAusente } from '../ports'
 
@@ -25,6 +25,10 @@ export interface OpcoesFalsas {
   /** 'recusa': no application for the MIME type; 'falha': the open cannot start. */
   abridor?: 'ok' | 'recusa' | 'falha'
   orientacao?: 'ok' | 'ausente'
+  /** What each scan gives, in turn; an Error makes that scan fail. Without any, a scan fails. */
+  leituras?: (ResultadoLeitura | Error)[]
+  /** The app launcher: 'ausente' as in the browser; otherwise the apps installed, and those that fail to start. */
+  lancador?: 'ausente' | { instalados: string[]; falhamAoAbrir?: string[] }
 }
 
 /** A download the test plays: progress, completion (which stores the file) or failure. */
@@ -77,6 +81,8 @@ export interface PlataformaFalsa extends Plataforma {
   popups: PopupFalso[]
   /** Every lock and release: 'retrato', 'livre'. */
   orientacoes: string[]
+  leiturasFeitas: number
+  appsAbertos: string[]
 }
 
 export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
@@ -100,6 +106,8 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
     abertosArquivo: [],
     popups: [],
     orientacoes: [],
+    leiturasFeitas: 0,
+    appsAbertos: [],
     armazenamento: {
       async get(chave) { return armazens.persistente.get(chave) ?? null },
       async set(chave, valor) { armazens.persistente.set(chave, valor) },
@@ -133,6 +141,27 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
         if ((opcoes.push ?? 'ausente') === 'ausente') throw new RecursoAusente('PushNotification')
         p.pushOpcoes.push(o)
         p.ouvintesPush = ouvintes
+      },
+    },
+    leitorCodigo: {
+      async ler() {
+        p.leiturasFeitas++
+        const proxima = opcoes.leituras?.shift()
+        if (!proxima) throw new RecursoAusente('BarcodeScanner')
+        if (proxima instanceof Error) throw proxima
+        return { ...proxima }
+      },
+    },
+    lancadorApps: {
+      disponivel: opcoes.lancador !== 'ausente',
+      async instalado(app) {
+        if (opcoes.lancador === 'ausente') throw new RecursoAusente('AppLauncher')
+        return (opcoes.lancador?.instalados ?? []).includes(app)
+      },
+      async abrir(app) {
+        if (opcoes.lancador === 'ausente') throw new RecursoAusente('AppLauncher')
+        if (opcoes.lancador?.falhamAoAbrir?.includes(app)) throw new Error('não abriu: ' + app)
+        p.appsAbertos.push(app)
       },
     },
     reiniciar() { p.reinicios++ },

@@ -15,6 +15,8 @@ import { abridorNativo, arquivosNativos, downloaderNativo } from './arquivos'
 import { pushNativo } from './push'
 import { envioNativo } from './envio'
 import { fotosNativas } from './fotos'
+import { leitorCodigoNativo } from './leitorCodigo'
+import { lancadorAppsNativo } from './lancadorApps'
 
 // The session's secrets go to the platform's secure storage; the rest to preferences.
 const SEGREDOS = new Set(['token', 'id'])
@@ -82,6 +84,8 @@ export function plataformaNativa(): Plataforma {
         void App.addListener('resume', () => o.retomada())
       },
     },
+    leitorCodigo: leitorCodigoNativo(),
+    lancadorApps: lancadorAppsNativo(),
     reiniciar() {
       if (reiniciando) return
       reiniciando = true

@@ -6,6 +6,7 @@ import { envioWeb } from './envio'
 import { fotosWeb } from './fotos'
 import { popupDownload } from '../popupDownload'
 import { abridorWeb, arquivosWeb, downloaderWeb } from './arquivos'
+import { leitorCodigoWeb } from './leitorCodigo'
 
 const UUID_CHAVE = 'aparelho_uuid'
 
@@ -53,6 +54,13 @@ export function plataformaWeb(): Plataforma {
       ouvir(o) {
         document.addEventListener('visibilitychange', () => (document.hidden ? o.pausa() : o.retomada()))
       },
+    },
+    leitorCodigo: leitorCodigoWeb(),
+    // A web page can't start an installed app by its package id.
+    lancadorApps: {
+      disponivel: false,
+      async instalado() { throw new RecursoAusente('AppLauncher') },
+      async abrir() { throw new RecursoAusente('AppLauncher') },
     },
     reiniciar() {
       if (reiniciando) return
