@@ -93,7 +93,7 @@ try {
   await page.goto(`http://127.0.0.1:${PORTA}/`)
   await page.locator('ion-menu-button').first().waitFor({ state: 'visible', timeout: 20000 })
   await dormir(500)
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click()
+  await page.locator('.tela').getByRole('button', { name: 'Abrir menu' }).click()
   await page.locator('ion-menu ion-item', { hasText: 'Mural de Recados' }).click()
   await page.locator('ion-item.recado').click()
   await page.locator('.linha').nth(N - 1).waitFor({ state: 'attached', timeout: 20000 })
@@ -103,7 +103,7 @@ try {
   await page.evaluate(() => {
     const w = window
     w.__mutacoes = 0
-    new MutationObserver((lista) => { w.__mutacoes += lista.length }).observe(document.querySelector('.ion-page:not(.ion-page-hidden) .mensagens'), { childList: true, subtree: true, characterData: true, attributes: true })
+    new MutationObserver((lista) => { w.__mutacoes += lista.length }).observe(document.querySelector('.tela .mensagens'), { childList: true, subtree: true, characterData: true, attributes: true })
   })
   const tick = () => new Promise((resolve) => {
     aoResponder = async (parar) => {
@@ -127,7 +127,7 @@ try {
   await page.evaluate(() => { window.__mutacoes = 0 })
   tamanho = N + 1
   const mudou = await tick()
-  const linhas = await page.locator('.ion-page:not(.ion-page-hidden) .linha').count()
+  const linhas = await page.locator('.tela .linha').count()
 
   console.log(`Conversa com ${N} mensagens (Chromium, janela de 1,5 s após a resposta):`)
   console.log(`  janela ociosa, sem poll: script ${ocioso.toFixed(2)} ms`)

@@ -49,7 +49,7 @@ const svg = (n) => `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="
 /** Scrolls the page's content from top to bottom, a screen at a time, noting the most nodes seen. */
 async function rolar(page, seletor) {
   return page.evaluate(async (sel) => {
-    const pagina = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+    const pagina = document.querySelector('.tela')
     const el = await pagina.querySelector('ion-content').getScrollElement()
     const tarefas = []
     const observador = new PerformanceObserver((l) => { for (const e of l.getEntries()) tarefas.push(e.duration) })
@@ -93,13 +93,13 @@ try {
   await page.locator('ion-title', { hasText: 'Home' }).first().waitFor()
 
   await page.evaluate(() => { location.hash = '#/calendario/3' })
-  await page.locator('.ion-page:not(.ion-page-hidden) .atividade').first().waitFor()
+  await page.locator('.tela .atividade').first().waitFor()
   await page.waitForTimeout(500)
   const cal = await rolar(page, '.atividade')
   console.log(`calendário: 5000 atividades; linhas no DOM: ${cal.inicio} no topo, no máximo ${cal.maximo} ao rolar (${cal.passos} telas); ${longa(cal.tarefaMaisLonga)}; última linha: "${cal.ultimo}"`)
 
   await page.evaluate(() => { location.hash = '#/exibir_galeria/3' })
-  await page.locator('.ion-page:not(.ion-page-hidden) .miniatura').first().waitFor()
+  await page.locator('.tela .miniatura').first().waitFor()
   await page.waitForTimeout(500)
   const gal = await rolar(page, '.miniatura img')
   console.log(`galeria: 2000 fotos; imagens no DOM: ${gal.inicio} no topo, no máximo ${gal.maximo} ao rolar (${gal.passos} telas); ${longa(gal.tarefaMaisLonga)}`)
