@@ -2,8 +2,9 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { recusaDoServidor } from './app/config/servidorSeguro'
 
-// Ionic's components declare no side-effect-free modules; without this every one lands in the bundle.
-const componenteIonic = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/
+// Ionic's components and their index declare no side-effect-free modules; without this every
+// component, and every controller the index re-exports, lands in the bundle that imports them.
+const componenteIonic = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|index)\.js$/
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
