@@ -138,6 +138,19 @@ test.describe('against the demo server', () => {
     await expect(zoom.locator('img.foto-ampliada')).toHaveAttribute('src', /\/img\/galeria\/1\/6\.svg$/)
     await zoom.getByRole('button', { name: 'Fechar' }).click()
     await expect(zoom).toHaveCount(0)
+
+    // The edge swipe does not go back here; the back button does.
+    await page.mouse.move(3, 300)
+    await page.mouse.down()
+    for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 300)
+    await page.mouse.up()
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/#\/exibir_galeria\/\d+$/)
+    // Without the swipe back, the edge swipe may open the side menu instead.
+    await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).close(false))
+    await tela(page).getByRole('button', { name: 'Voltar' }).click()
+    await naTela(page, 'Galeria de Fotos')
+    await expect(page).toHaveURL(/#\/galeria$/)
   })
 
   test('the annual calendar, a sub-calendar, and the long one builds only the rows in view', async ({ page }) => {
