@@ -1,35 +1,19 @@
 // A conversation of 1,000 messages in Chromium: what a poll tick whose reply did not change
 // costs (script time, DOM mutations of the message list), and what adding one message costs.
 // BENCH_DIST=<folder> (with BENCH_API=<its server address>) uses an existing build instead.
-import { execFileSync, spawn } from 'node:child_process'
-import { chromium } from '@playwright/test'
+import { abrirChromium, construir, servir } from './bancada.mjs'
 
 const PORTA = Number(process.env.BENCH_PORT || 4387)
 // The server address the build was made for; with BENCH_DIST, give it as BENCH_API.
 const API = process.env.BENCH_API || 'http://127.0.0.1:3987'
 const N = 1000
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 
 let pasta = process.env.BENCH_DIST
 if (!pasta) {
   pasta = '.bench-dist'
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', pasta, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit', env: { ...process.env, VITE_SERVER_URL: API },
-  })
+  construir(pasta, { VITE_SERVER_URL: API })
 }
-const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', pasta, '--port', String(PORTA), '--strictPort'], { stdio: 'ignore' })
 
-async function esperar(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('preview did not start')
-}
 
 const PERFIL = { id: '1024', token: 'tok', usuario: 'prof.ana', nome: 'Ana', foto: { high: '' }, cargo: 'Professora' }
 const mensagem = (i) => ({
@@ -44,9 +28,10 @@ const conversa = Array.from({ length: N }, (_, i) => mensagem(i))
 const dormir = (ms) => new Promise((r) => setTimeout(r, ms))
 const mediana = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
 
+let servidor
 try {
-  await esperar(`http://127.0.0.1:${PORTA}/`)
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  servidor = await servir(pasta, PORTA)
+  const browser = await abrirChromium()
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
   const cdp = await page.context().newCDPSession(page)
   // Script time from a sampling profile: every sample not idle and not the browser's own work.
@@ -135,5 +120,5 @@ try {
   console.log(`  uma mensagem a mais: script ${mudou.script.toFixed(2)} ms (a lista refeita), mutações do DOM: ${mudou.mutacoes}; linhas: ${linhas}`)
   await browser.close()
 } finally {
-  preview.kill()
+  servidor?.parar()
 }

@@ -1,32 +1,17 @@
 // The two long lists in Chromium: the 5,000-row calendar and a 2,000-photo gallery. Prints how many
 // rows and pictures are in the DOM (at most, while scrolling from top to bottom) and the longest task.
-import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, devices } from '@playwright/test'
+import { devices } from '@playwright/test'
+import { abrirChromium, construir, servir } from './bancada.mjs'
 
 const PORTA = Number(process.env.BENCH_PORT || 4389)
 const API = `http://127.0.0.1:${Number(process.env.BENCH_API_PORT || 3389)}`
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 const saida = mkdtempSync(join(tmpdir(), 'bench-listas-'))
 
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', saida, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit', env: { ...process.env, VITE_SERVER_URL: API },
-})
-const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', saida, '--port', String(PORTA), '--strictPort'], { stdio: 'ignore' })
+construir(saida, { VITE_SERVER_URL: API })
 
-async function esperar(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('preview did not start')
-}
 
 const DIAS = ['domingo', 'segunda-feira', 'terça-feira', 'quarta-feira', 'quinta-feira', 'sexta-feira', 'sábado']
 const atividades = Array.from({ length: 5000 }, (_, i) => ({
@@ -76,9 +61,10 @@ async function rolar(page, seletor) {
 const longa = (ms) => (ms > 0 ? `tarefa mais longa ao rolar: ${ms.toFixed(0)} ms` : 'nenhuma tarefa de 50 ms ou mais ao rolar')
 
 let codigo = 0
+let servidor
 try {
-  await esperar(`http://127.0.0.1:${PORTA}/`)
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  servidor = await servir(saida, PORTA)
+  const browser = await abrirChromium()
   const { defaultBrowserType: _tipo, ...pixel } = devices['Pixel 7']
   const page = await browser.newPage(pixel)
   await page.addInitScript(() => { localStorage.setItem('token', 'tok'); localStorage.setItem('id', '1024') })
@@ -109,7 +95,7 @@ try {
   }
   await browser.close()
 } finally {
-  preview.kill()
+  servidor?.parar()
   rmSync(saida, { recursive: true, force: true })
 }
 process.exit(codigo)

@@ -1,29 +1,16 @@
 // Builds the app, opens the sign-in screen in Chromium and prints the JS and CSS it fetched.
-import { execFileSync, spawn } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
+import { abrirChromium, construir, servir } from './bancada.mjs'
 
 const PORTA = 4388
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', '.bench-dist', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
-const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', '.bench-dist', '--port', String(PORTA), '--strictPort'], { stdio: 'ignore' })
+construir('.bench-dist')
 
-async function esperar(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('preview did not start')
-}
 
+let servidor
 try {
-  await esperar(`http://127.0.0.1:${PORTA}/`)
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  servidor = await servir('.bench-dist', PORTA)
+  const browser = await abrirChromium()
   const page = await browser.newPage()
   // Tasks over 50 ms on the main thread while the screen loads (what blocks a first tap).
   await page.addInitScript(() => {
@@ -52,5 +39,5 @@ try {
   const bloqueio = longas.reduce((s, d) => s + Math.max(0, d - 50), 0)
   console.log(`Long tasks: ${longas.length}${longas.length ? ` (longest ${Math.max(...longas).toFixed(0)} ms, blocking ${bloqueio.toFixed(0)} ms)` : ''}`)
 } finally {
-  preview.kill()
+  servidor?.parar()
 }

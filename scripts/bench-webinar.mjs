@@ -2,12 +2,11 @@
 // DOM work that each poll reply causes: DOM mutations (MutationObserver on the whole document) and the
 // browser's own layout and style passes (DevTools Performance metrics). An unchanged reply should cost none.
 //   node scripts/bench-webinar.mjs          (BENCH_APP_PORT picks the preview port, default 4387)
-import { execFileSync, spawn } from 'node:child_process'
-import { chromium, devices } from '@playwright/test'
+import { devices } from '@playwright/test'
+import { abrirChromium, construir, servir } from './bancada.mjs'
 
 const PORTA = Number(process.env.BENCH_APP_PORT || 4387)
 const PASTA = '.bench-dist/webinar'
-const chromiumPath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 
 const comentario = (id) =>
   `<div class="comentario ci_${id}"><span class="comentario_nome">Pessoa ${id}</span> <span class="comentario_escola">Escola ${id}</span>` +
@@ -27,24 +26,13 @@ const RODADAS = [
 const PERFIL = { id: '1024', token: 'tok-bench', matricula: 'P2024001', usuario: 'prof.ana', nome: 'Ana', nome_conveniada: 'Escola', foto: { high: '' } }
 const WEBINAR = { id: 7, titulo: 'Webinar de medida', inicio: '2026-03-07', hora: '19:30:00', descricao: 'x', youtube_id: '', tela_inteira: false }
 
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', PASTA, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
-const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', PASTA, '--port', String(PORTA), '--strictPort'], { stdio: 'ignore' })
+construir(PASTA)
 
-async function esperar(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('preview did not start')
-}
 
+let servidor
 try {
-  await esperar(`http://127.0.0.1:${PORTA}/`)
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  servidor = await servir(PASTA, PORTA)
+  const browser = await abrirChromium()
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
   await page.addInitScript(() => {
@@ -118,5 +106,5 @@ try {
   console.log(gastou.length ? `FAIL: ${gastou.length} unchanged replies caused DOM work` : 'OK: unchanged replies caused no DOM work')
   process.exitCode = gastou.length ? 1 : 0
 } finally {
-  preview.kill()
+  servidor?.parar()
 }
