@@ -57,4 +57,6 @@ if (!existsSync(cli)) falhar('@capacitor/cli is not installed (npm ci)')
 const node = nodeParaCapacitor()
 // The command line's own child processes find the same Node first.
 const env = { ...process.env, PATH: dirname(node) + delimiter + (process.env.PATH ?? '') }
-process.exit(executar(node, [cli, ...process.argv.slice(2)], { cwd: raiz, env }))
+// Plugin paths are written into the native projects: kept relative to ./node_modules even where it
+// is a link to a shared install, so every checkout writes the same projects.
+process.exit(executar(node, ['--preserve-symlinks', cli, ...process.argv.slice(2)], { cwd: raiz, env }))
