@@ -6,6 +6,7 @@ import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const IMG = fileURLToPath(new URL('../img', import.meta.url))
+const VERSAO: string = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version
 
 export const CORES = { tema: '#1d4f91', fundo: '#ffffff' }
 
@@ -33,7 +34,7 @@ function registroDoWorker(): Plugin {
     transformIndexHtml: () => [
       { tag: 'script', attrs: { src: './registrarSW.js', defer: true }, injectTo: 'head' },
       // Which build a page came from (deployment checks, and the update test).
-      { tag: 'meta', attrs: { name: 'versao-app', content: process.env.APP_VERSAO || new Date().toISOString() }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'versao-app', content: process.env.APP_VERSAO || VERSAO }, injectTo: 'head' },
     ],
   }
 }
