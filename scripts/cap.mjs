@@ -3,7 +3,7 @@
 // .cap-node/ once, checked against its known digest, and used for the command line only.
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
 import { delimiter, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -39,7 +39,9 @@ function nodeParaCapacitor() {
   }
   console.error(`cap: fetching ${PACOTE} into .cap-node/`)
   rmSync(cache, { recursive: true, force: true })
-  mkdirSync(pasta, { recursive: true })
+  // Unpacked beside its final place and moved there whole: a cut run never leaves half a Node.
+  const parcial = pasta + '.parcial'
+  mkdirSync(parcial, { recursive: true })
   const r = spawnSync('npm', ['pack', PACOTE, '--silent', '--pack-destination', cache], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
   if (r.status !== 0) falhar(`npm pack ${PACOTE} failed`)
   const tarball = join(cache, r.stdout.trim().split('\n').pop())
@@ -48,8 +50,9 @@ function nodeParaCapacitor() {
     rmSync(cache, { recursive: true, force: true })
     falhar(`${PACOTE} does not match its known digest; nothing was run`)
   }
-  if (executar('tar', ['-xzf', tarball, '-C', pasta, '--strip-components=1']) !== 0) falhar('could not unpack ' + tarball)
+  if (executar('tar', ['-xzf', tarball, '-C', parcial, '--strip-components=1']) !== 0) falhar('could not unpack ' + tarball)
   rmSync(tarball)
+  renameSync(parcial, pasta)
   return binario
 }
 
