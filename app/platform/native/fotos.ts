@@ -1,13 +1,16 @@
-import { Camera, CameraDirection, EncodingType, MediaTypeSelection } from '@capacitor/camera'
+import { Camera, CameraDirection, EncodingType, MediaTypeSelection, type CameraPlugin } from '@capacitor/camera'
 import { Capacitor } from '@capacitor/core'
 import type { FotosPort } from '../ports'
 
 // The plugin rejects a cancelled picker too; a missing picture counts as a cancel.
-export function fotosNativas(): FotosPort {
+export function fotosNativas(
+  camera: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'> = Camera,
+  converter: (endereco: string) => string = (e) => Capacitor.convertFileSrc(e),
+): FotosPort {
   return {
     async escolher(o) {
       if (o.origem === 'camera') {
-        const foto = await Camera.takePhoto({
+        const foto = await camera.takePhoto({
           quality: o.qualidade,
           targetWidth: o.largura,
           targetHeight: o.altura,
@@ -18,7 +21,7 @@ export function fotosNativas(): FotosPort {
         })
         return foto.uri ?? null
       }
-      const escolha = await Camera.chooseFromGallery({
+      const escolha = await camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
         quality: o.qualidade,
@@ -28,6 +31,6 @@ export function fotosNativas(): FotosPort {
       })
       return escolha.results[0]?.uri ?? null
     },
-    exibir: (endereco) => (/^(https?|blob|data):/.test(endereco) ? endereco : Capacitor.convertFileSrc(endereco)),
+    exibir: (endereco) => (/^(https?|blob|data):/.test(endereco) ? endereco : converter(endereco)),
   }
 }

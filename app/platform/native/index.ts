@@ -9,7 +9,6 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Toast } from '@capacitor/toast'
 import type { Plataforma } from '../ports'
-import { opcoesDoNavegadorInterno } from './opcoesNavegador'
 import { popupDownload } from '../popupDownload'
 import { abridorNativo, arquivosNativos, downloaderNativo } from './arquivos'
 import { pushNativo } from './push'
@@ -17,43 +16,24 @@ import { envioNativo } from './envio'
 import { fotosNativas } from './fotos'
 import { leitorCodigoNativo } from './leitorCodigo'
 import { lancadorAppsNativo } from './lancadorApps'
-
-// The session's secrets go to the platform's secure storage; the rest to preferences.
-const SEGREDOS = new Set(['token', 'id'])
+import { armazenamentoNativo } from './armazenamento'
+import { toastNativo } from './toast'
+import { navegadorNativo } from './navegador'
+import { orientacaoNativa } from './orientacao'
 
 const NOMES_PLATAFORMA: Record<string, string> = { ios: 'iOS', android: 'Android' }
 
 export function plataformaNativa(): Plataforma {
   let reiniciando = false
   return {
-    armazenamento: {
-      async get(chave) {
-        if (SEGREDOS.has(chave)) return SecureStorage.getItem(chave)
-        return (await Preferences.get({ key: chave })).value
-      },
-      async set(chave, valor) {
-        if (SEGREDOS.has(chave)) return SecureStorage.setItem(chave, valor)
-        await Preferences.set({ key: chave, value: valor })
-      },
-      async remove(chave) {
-        if (SEGREDOS.has(chave)) return SecureStorage.removeItem(chave)
-        await Preferences.remove({ key: chave })
-      },
-    },
+    armazenamento: armazenamentoNativo(SecureStorage, Preferences),
     sessao: {
       get: (chave) => sessionStorage.getItem(chave),
       set: (chave, valor) => sessionStorage.setItem(chave, valor),
       remove: (chave) => sessionStorage.removeItem(chave),
     },
-    toast: {
-      async mostrar(texto) { await Toast.show({ text: texto, duration: 'long', position: 'center' }) },
-    },
-    navegador: {
-      async sistema(url) { await AppLauncher.openUrl({ url }) },
-      async interno(url, opcoes) {
-        await InAppBrowser.openInWebView({ url, options: opcoesDoNavegadorInterno(opcoes, DefaultWebViewOptions) })
-      },
-    },
+    toast: toastNativo(Toast),
+    navegador: navegadorNativo(InAppBrowser, AppLauncher, DefaultWebViewOptions),
     aparelho: {
       async info() {
         const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
@@ -91,13 +71,10 @@ export function plataformaNativa(): Plataforma {
       reiniciando = true
       location.replace(location.pathname + location.search)
     },
-    arquivos: arquivosNativos,
+    arquivos: arquivosNativos(),
     downloader: downloaderNativo(),
-    abridor: abridorNativo,
+    abridor: abridorNativo(),
     popup: popupDownload,
-    orientacao: {
-      async travarRetrato() { await ScreenOrientation.lock({ orientation: 'portrait' }) },
-      async liberar() { await ScreenOrientation.unlock() },
-    },
+    orientacao: orientacaoNativa(ScreenOrientation),
   }
 }

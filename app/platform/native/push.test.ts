@@ -31,9 +31,11 @@ describe('native push', () => {
       'addListener pushNotificationActionPerformed', 'addListener pushNotificationReceived', 'register',
     ])
     disparar('registration', { value: 'reg-1' })
+    disparar('registrationError', { error: 'sem rede' })
     disparar('pushNotificationActionPerformed', { notification: { data: { tipo: 'notificacoes', url: 'notificacoes' } } })
     disparar('pushNotificationReceived', { data: { tipo: 'notificacoes', url: 'home' } })
     expect(o.registro).toHaveBeenCalledWith('reg-1')
+    expect(o.erro).toHaveBeenCalledWith({ error: 'sem rede' })
     expect(o.notificacao.mock.calls).toEqual([
       [{ additionalData: { tipo: 'notificacoes', url: 'notificacoes' } }],
       [{ additionalData: { tipo: 'notificacoes', url: 'home' } }],
