@@ -1,4 +1,4 @@
-// One plain closing line with the totals of both test runners.
+// One plain closing line with the totals of the test runs.
 import { existsSync, readFileSync } from 'node:fs'
 
 let passed = 0
@@ -14,13 +14,15 @@ if (unit) {
   failed += 1
 }
 
-const e2e = ler('.ci-reports/e2e.json')
-if (e2e) {
-  passed += e2e.stats.expected
-  failed += e2e.stats.unexpected + e2e.stats.flaky
-} else {
-  console.log('no end-to-end test report')
-  failed += 1
+for (const [arquivo, nome] of [['.ci-reports/e2e.json', 'end-to-end'], ['.ci-reports/pwa.json', 'web-app']]) {
+  const relatorio = ler(arquivo)
+  if (relatorio) {
+    passed += relatorio.stats.expected
+    failed += relatorio.stats.unexpected + relatorio.stats.flaky
+  } else {
+    console.log(`no ${nome} test report`)
+    failed += 1
+  }
 }
 
 console.log(`${passed} passed, ${failed} failed`)
