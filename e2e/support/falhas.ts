@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
-import { API, MENU, PERFIL, naTela, sessaoGuardada, tela } from './app'
+import { API, MENU, PERFIL, naTela, tela } from './app'
 
 // One operation of one screen answered with one fault, and what the screen must look like after it.
 
@@ -108,6 +108,16 @@ export async function servidorComFalha(page: Page, tabela: Respostas, op: string
   return servidor
 }
 
+/** A stored session, seeded in the app's own window only (a sandboxed frame has no storage to touch). */
+async function guardarSessao(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top || sessionStorage.getItem('e2e-semeado')) return
+    localStorage.setItem('token', 'tok-e2e')
+    localStorage.setItem('id', '1024')
+    sessionStorage.setItem('e2e-semeado', '1')
+  })
+}
+
 /** Pulls the screen's content down until the refresher lets go. */
 export async function puxar(page: Page): Promise<void> {
   const caixa = (await tela(page).locator('ion-content').first().boundingBox())!
@@ -133,7 +143,9 @@ export async function verificarFalha(page: Page, o: Operacao, falha: Falha): Pro
   page.on('pageerror', (e) => erros.push(e.message))
   // Time runs as usual, and the time-out and the polls can be jumped to.
   await page.clock.install()
-  if (!o.semSessao) await sessaoGuardada(page)
+  if (!o.semSessao) await guardarSessao(page)
+  // The webinar's video frame: an empty page, so nothing outside the app takes part.
+  await page.route('https://video.orvalis.example/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>vídeo</title>' }))
   const servidor = await servidorComFalha(page, { ...BASE, ...o.respostas }, o.op, falha)
   // The fault waits until the screen is reached, unless the screen's opening is what is tried.
   if (o.disparar || typeof o.chegar === 'function') servidor.falha = null
