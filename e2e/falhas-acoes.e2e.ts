@@ -1,7 +1,7 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { naTela, tela } from './support/app'
 import { naSala } from './support/webinars'
-import { casosDeFalha, type Operacao } from './support/falhas'
+import { casosDeFalha, verificarFalha, type Operacao } from './support/falhas'
 
 // Every operation a teacher's tap sends, answered with each fault, with what was typed still there.
 
@@ -234,4 +234,9 @@ const OPERACOES: Operacao[] = [
   },
 ]
 
-casosDeFalha(OPERACOES)
+for (const caso of casosDeFalha(OPERACOES)) {
+  test(caso.titulo, async ({ page }) => {
+    test.info().annotations.push(caso.nota)
+    await verificarFalha(page, caso.operacao, caso.falha)
+  })
+}

@@ -1,4 +1,5 @@
-import { casosDeFalha, type Operacao } from './support/falhas'
+import { test } from '@playwright/test'
+import { casosDeFalha, verificarFalha, type Operacao } from './support/falhas'
 
 // Every operation a screen sends as it opens, answered with each fault.
 
@@ -42,4 +43,9 @@ const OPERACOES: Operacao[] = [
   { tela: 'acesso por link', chegar: '/orvalis_link', op: 'POST /orvalis_link' },
 ]
 
-casosDeFalha(OPERACOES)
+for (const caso of casosDeFalha(OPERACOES)) {
+  test(caso.titulo, async ({ page }) => {
+    test.info().annotations.push(caso.nota)
+    await verificarFalha(page, caso.operacao, caso.falha)
+  })
+}

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
+import { expect, type Locator, type Page, type Route } from '@playwright/test'
 import { API, MENU, PERFIL, naTela, tela } from './app'
 
 // One operation of one screen answered with one fault, and what the screen must look like after it.
@@ -198,21 +198,21 @@ export async function verificarFalha(page: Page, o: Operacao, falha: Falha): Pro
   expect(erros, 'uncaught errors in the page').toEqual([])
 }
 
-/** One test per operation and fault, with the counts noted on every test so the totals can be quoted. */
-export function casosDeFalha(operacoes: Operacao[]): void {
+export interface Caso {
+  titulo: string
+  operacao: Operacao
+  falha: Falha
+  /** The suite's counts, noted on every test so the totals can be quoted. */
+  nota: { type: string; description: string }
+}
+
+/** One case per operation and fault (a reply that never comes only where the operation has a time-out). */
+export function casosDeFalha(operacoes: Operacao[]): Caso[] {
   const telas = new Set(operacoes.map((o) => o.tela)).size
-  const casos = operacoes.reduce((n, o) => n + FALHAS.filter((f) => !(f === 'tempo esgotado' && o.semPrazo)).length, 0)
+  const casos = operacoes.flatMap((o) =>
+    FALHAS.filter((f) => !(f === 'tempo esgotado' && o.semPrazo)).map((falha) => ({ o, falha })))
+  const nota = { type: 'falhas', description: `${operacoes.length} operações, ${telas} telas, ${FALHAS.length} falhas, ${casos.length} casos` }
   // Once, in the runner rather than in every worker.
-  if (!process.env.TEST_WORKER_INDEX) console.log(`falhas: ${operacoes.length} operações de ${telas} telas × ${FALHAS.length} falhas = ${casos} casos`)
-  for (const o of operacoes) {
-    test.describe(`${o.tela}: ${o.op}`, () => {
-      for (const falha of FALHAS) {
-        if (falha === 'tempo esgotado' && o.semPrazo) continue
-        test(falha, async ({ page }) => {
-          test.info().annotations.push({ type: 'falhas', description: `${operacoes.length} operações, ${telas} telas, ${casos} casos` })
-          await verificarFalha(page, o, falha)
-        })
-      }
-    })
-  }
+  if (!process.env.TEST_WORKER_INDEX) console.log(`falhas: ${nota.description}`)
+  return casos.map(({ o, falha }) => ({ titulo: `${o.tela}: ${o.op} › ${falha}`, operacao: o, falha, nota }))
 }
