@@ -14,6 +14,8 @@ const filho = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/
     HOST: '127.0.0.1',
     DB_PATH: `${pasta}/e2e.sqlite`,
     CORS_ORIGINS: `http://127.0.0.1:${process.env.E2E_APP_PORT || '4399'}`,
+    // Every suite signs in from 127.0.0.1 at once; a slip in one must not lock the others out.
+    LOGIN_FALHAS_ENDERECO: '1000',
   },
 })
 for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => filho.kill(sinal))

@@ -13,6 +13,7 @@ import { rotasFotos, rotasRecados } from './recados'
 import { rotasMateriais, rotasMateriaisAbertas } from './materiais'
 import { rotasEstudoAbertas, rotasEstudoProtegidas } from './estudo'
 import type { Configuracao } from './settings'
+import { criarLimitador } from './tentativas'
 import { rotasVideoWebinar, rotasWebinars } from './webinars'
 
 export interface OpcoesServidor {
@@ -38,6 +39,10 @@ declare module 'fastify' {
 const DESCONECTADO = { status: false, message: 'desconectado' }
 const ACESSO_NEGADO = { status: false, message: 'Acesso negado.' }
 const LOGIN_RECUSADO = { status: false, message: 'E-mail ou senha incorretos.' }
+const LOGIN_BLOQUEADO = {
+  status: false,
+  message: 'Muitas tentativas de acesso sem sucesso. Aguarde alguns minutos e tente novamente.',
+}
 
 // Device fields are only kept for reference; a runaway value should not fill the database.
 const TAMANHO_CAMPO = 200
@@ -92,7 +97,11 @@ function registroMensagem(m: Mensagem) {
 
 type Consulta = Record<string, unknown>
 
-function rotasAbertas(app: FastifyInstance, banco: Banco, publicUrl: string): void {
+function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configuracao): void {
+  const { publicUrl } = configuracao
+  const porConta = criarLimitador(configuracao.falhasPorConta, configuracao.janelaFalhasMs)
+  const porEndereco = criarLimitador(configuracao.falhasPorEndereco, configuracao.janelaFalhasMs)
+
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, corpo, feito) => {
     feito(null, Object.fromEntries(new URLSearchParams(corpo as string)))
   })
@@ -100,8 +109,16 @@ function rotasAbertas(app: FastifyInstance, banco: Banco, publicUrl: string): vo
   app.post('/login/professor', async (req) => {
     const email = texto(req.body, 'email')
     const senha = texto(req.body, 'senha')
-    const professor = email && senha ? banco.autenticar(email, senha) : null
-    if (!professor) return LOGIN_RECUSADO
+    const conta = email.trim().toLowerCase()
+    // Refused before the password is even hashed: past the limit, guessing costs the server nothing.
+    if (porConta.bloqueado(conta) || porEndereco.bloqueado(req.ip)) return LOGIN_BLOQUEADO
+    const professor = email && senha ? await banco.autenticar(email, senha) : null
+    if (!professor) {
+      if (conta) porConta.falhou(conta)
+      porEndereco.falhou(req.ip)
+      return LOGIN_RECUSADO
+    }
+    porConta.zerar(conta)
     const campo = (nome: string) => texto(req.body, nome).slice(0, TAMANHO_CAMPO)
     const dispositivo = {
       plataforma: campo('plataforma'),
@@ -209,23 +226,28 @@ function rotasImagens(app: FastifyInstance): void {
 
 export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
   const { configuracao } = opcoes
-  const banco = abrirBanco(opcoes.dbPath ?? configuracao.dbPath, {
-    email: configuracao.demoEmail,
-    senha: configuracao.demoPassword,
-  })
+  const banco = abrirBanco(
+    opcoes.dbPath ?? configuracao.dbPath,
+    { email: configuracao.demoEmail, senha: configuracao.demoPassword },
+    configuracao.validadeSessaoMs,
+  )
   const app = Fastify({ logger: opcoes.logger ?? false })
   app.addHook('onClose', async () => banco.fechar())
   // The account is only written when the file is new; a later change of DEMO_* does not reach it.
-  if (!banco.autenticar(configuracao.demoEmail, configuracao.demoPassword)) {
-    app.log.warn('A conta de demonstração configurada não existe neste banco; apague o arquivo para recriá-lo.')
-  }
+  banco.autenticar(configuracao.demoEmail, configuracao.demoPassword).then(
+    (professor) => {
+      if (!professor) app.log.warn('A conta de demonstração configurada não existe neste banco; apague o arquivo para recriá-lo.')
+    },
+    // The server was closed before the check ended.
+    () => {},
+  )
 
   app.register(cors, {
     origin: configuracao.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['auth-token', 'content-type'],
   })
-  app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
+  app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao), { prefix: '/v1' })
   app.register(async (escopo) => rotasProtegidas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasImagens(escopo))
   rotasFotos(app, banco, configuracao, opcoes.dbPath ?? configuracao.dbPath)

@@ -1,5 +1,5 @@
 // The demo server's SQLite store: schema, first-start data and the queries the routes use.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
@@ -120,6 +120,13 @@ CREATE TABLE leituras (
 
 function hashSenha(senha: string, sal: Buffer): Buffer {
   return scryptSync(senha.normalize('NFC'), sal, TAMANHO_HASH)
+}
+
+// On the thread pool, so sign-ins in progress do not hold up other requests.
+function hashSenhaAssincrono(senha: string, sal: Buffer): Promise<Buffer> {
+  return new Promise((feito, falhou) =>
+    scrypt(senha.normalize('NFC'), sal, TAMANHO_HASH, (erro, hash) => (erro ? falhou(erro) : feito(hash))),
+  )
 }
 
 // Only a digest of each token is kept, so a copy of the file opens no session.
@@ -277,8 +284,9 @@ function semear(db: Database.Database, demo: ContaDemo): void {
 
 export interface Banco {
   /** The teacher with this e-mail and password, or null. */
-  autenticar(email: string, senha: string): Professor | null
+  autenticar(email: string, senha: string): Promise<Professor | null>
   criarSessao(professorId: number, dispositivo: Dispositivo): string
+  /** The session of this token, or null when it is unknown or older than its lifetime. */
   sessao(token: string): Sessao | null
   encerrarSessao(token: string): void
   banners(): Banner[]
@@ -295,7 +303,9 @@ export interface Banco {
   estudo: BancoEstudo
 }
 
-export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
+const TRINTA_DIAS_MS = 30 * 86_400_000
+
+export function abrirBanco(caminho: string, demo: ContaDemo, validadeSessaoMs = TRINTA_DIAS_MS): Banco {
   if (caminho !== ':memory:') mkdirSync(dirname(caminho), { recursive: true })
   const db = new Database(caminho)
   db.pragma('foreign_keys = ON')
@@ -316,8 +326,8 @@ export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
     INSERT INTO sessoes (token_hash, professor_id, plataforma, versao, regid, uuid, modelo, criada_em)
     VALUES (@token_hash, @professor_id, @plataforma, @versao, @regid, @uuid, @modelo, @criada_em)
   `)
-  const sessaoPorToken = db.prepare<[string], Professor & { sessao_plataforma: string }>(`
-    SELECT ${COLUNAS_PROFESSOR}, s.plataforma AS sessao_plataforma FROM sessoes s JOIN professores p ON p.id = s.professor_id
+  const sessaoPorToken = db.prepare<[string], Professor & { sessao_plataforma: string; sessao_criada_em: number }>(`
+    SELECT ${COLUNAS_PROFESSOR}, s.plataforma AS sessao_plataforma, s.criada_em AS sessao_criada_em FROM sessoes s JOIN professores p ON p.id = s.professor_id
     WHERE s.token_hash = ?
   `)
   const apagarSessao = db.prepare('DELETE FROM sessoes WHERE token_hash = ?')
@@ -344,11 +354,11 @@ export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
   const hashFalso = hashSenha(randomBytes(16).toString('hex'), salFalso)
 
   return {
-    autenticar(email, senha) {
+    async autenticar(email, senha) {
       const linha = porEmail.get(email.trim())
       const sal = linha ? Buffer.from(linha.senha_sal, 'hex') : salFalso
       const esperado = linha ? Buffer.from(linha.senha_hash, 'hex') : hashFalso
-      const confere = timingSafeEqual(hashSenha(senha, sal), esperado)
+      const confere = timingSafeEqual(await hashSenhaAssincrono(senha, sal), esperado)
       return linha && confere ? (porId.get(linha.id) ?? null) : null
     },
     criarSessao(professorId, d) {
@@ -359,7 +369,12 @@ export function abrirBanco(caminho: string, demo: ContaDemo): Banco {
     sessao(token) {
       const linha = sessaoPorToken.get(hashToken(token))
       if (!linha) return null
-      const { sessao_plataforma, ...professor } = linha
+      const { sessao_plataforma, sessao_criada_em, ...professor } = linha
+      // Seconds in the table, so an expired session is gone for good rather than kept and refused.
+      if (sessao_criada_em * 1000 + validadeSessaoMs <= Date.now()) {
+        apagarSessao.run(hashToken(token))
+        return null
+      }
       return { professor, plataforma: sessao_plataforma }
     },
     encerrarSessao(token) {

@@ -20,6 +20,10 @@ describe('settings', () => {
         'https://localhost',
         'http://localhost',
       ],
+      falhasPorConta: 5,
+      falhasPorEndereco: 30,
+      janelaFalhasMs: 15 * 60_000,
+      validadeSessaoMs: 30 * 86_400_000,
     })
   })
 
@@ -32,6 +36,10 @@ describe('settings', () => {
       DEMO_EMAIL: 'outra@orvalis.demo',
       DEMO_PASSWORD: ' com espaço ',
       CORS_ORIGINS: ' http://a.example , ,http://b.example',
+      LOGIN_FALHAS_CONTA: '3',
+      LOGIN_FALHAS_ENDERECO: '500',
+      LOGIN_JANELA_MINUTOS: '2',
+      SESSAO_DIAS: '7',
     })
     expect(c).toEqual({
       port: 8080,
@@ -41,6 +49,10 @@ describe('settings', () => {
       demoEmail: 'outra@orvalis.demo',
       demoPassword: ' com espaço ',
       corsOrigins: ['http://a.example', 'http://b.example'],
+      falhasPorConta: 3,
+      falhasPorEndereco: 500,
+      janelaFalhasMs: 2 * 60_000,
+      validadeSessaoMs: 7 * 86_400_000,
     })
   })
 
@@ -59,5 +71,14 @@ describe('settings', () => {
 
   it.each(['abc', '80.5', '-1', '70000'])('refuses PORT=%s rather than guessing', (port) => {
     expect(() => lerConfiguracao({ PORT: port })).toThrow(/PORT/)
+  })
+
+  it.each([
+    ['LOGIN_FALHAS_CONTA', '0'],
+    ['LOGIN_FALHAS_ENDERECO', 'muitas'],
+    ['LOGIN_JANELA_MINUTOS', '1.5'],
+    ['SESSAO_DIAS', '-3'],
+  ])('refuses %s=%s rather than leaving sign-in unthrottled or sessions endless', (nome, texto) => {
+    expect(() => lerConfiguracao({ [nome]: texto })).toThrow(nome)
   })
 })

@@ -12,6 +12,14 @@ export interface Configuracao {
   demoEmail: string
   demoPassword: string
   corsOrigins: string[]
+  /** Failed sign-ins that one account may take within the window before it is refused. */
+  falhasPorConta: number
+  /** Failed sign-ins that one client address may make within the window. */
+  falhasPorEndereco: number
+  /** Length of the sliding window of failed sign-ins, in milliseconds. */
+  janelaFalhasMs: number
+  /** How long a session token stays valid after sign-in, in milliseconds. */
+  validadeSessaoMs: number
 }
 
 /** The folder above server/, so DB_PATH means the same from any working directory. */
@@ -43,6 +51,16 @@ function porta(texto: string | undefined): number {
   return n
 }
 
+function inteiroPositivo(env: Ambiente, nome: string, padrao: number): number {
+  const texto = valor(env, nome)
+  if (texto === undefined) return padrao
+  if (!/^\d+$/.test(texto) || Number(texto) < 1) throw new Error(`${nome} inválido: "${texto}"`)
+  return Number(texto)
+}
+
+const MINUTO = 60_000
+const DIA = 24 * 60 * MINUTO
+
 export function caminhoBanco(texto: string): string {
   if (texto === ':memory:' || isAbsolute(texto)) return texto
   return resolve(RAIZ_PROJETO, texto)
@@ -63,5 +81,10 @@ export function lerConfiguracao(env: Ambiente = process.env): Configuracao {
     corsOrigins: origens
       ? origens.split(',').map((s) => s.trim()).filter(Boolean)
       : [...ORIGENS_PADRAO],
+    falhasPorConta: inteiroPositivo(env, 'LOGIN_FALHAS_CONTA', 5),
+    // Several teachers of one school may sign in from behind one address.
+    falhasPorEndereco: inteiroPositivo(env, 'LOGIN_FALHAS_ENDERECO', 30),
+    janelaFalhasMs: inteiroPositivo(env, 'LOGIN_JANELA_MINUTOS', 15) * MINUTO,
+    validadeSessaoMs: inteiroPositivo(env, 'SESSAO_DIAS', 30) * DIA,
   }
 }

@@ -1,0 +1,51 @@
+import { test } from '@playwright/test'
+import { casosDeFalha, verificarFalha, type Operacao } from './support/falhas'
+
+// Every operation a screen sends as it opens, answered with each fault.
+
+const CONVERSA = {
+  'GET /recados/getDadosRecado': { status: true, recado: { id: 2, titulo: 'Prova', mensagem: 'Estudem.' }, usuarios_recado: {} },
+  'GET /recados/getConversa': { status: true, conversa: [{ id_mensagem: 1, mensagem: 'Olá', enviado_por: '7', data: '2026-03-09 10:00:00' }] },
+}
+
+const OPERACOES: Operacao[] = [
+  { tela: 'início (verificação da sessão)', chegar: 'inicio', op: 'GET /professor/validar_token' },
+  { tela: 'início (menu lateral)', chegar: 'inicio', op: 'GET /menu' },
+  { tela: 'início', chegar: 'inicio', op: 'GET /home', recarga: 'puxar' },
+  { tela: 'mensagens', chegar: '/notificacoes', op: 'GET /mensagens', recarga: 'puxar', semPrazo: true },
+  { tela: 'turmas do horário', chegar: '/horarios-turmas', op: 'GET /calendario' },
+  { tela: 'horário da semana', chegar: '/horarios-dia/8A', op: 'GET /calendario/semana', recarga: 'puxar' },
+  { tela: 'horário do mês', chegar: '/horarios-anual/8A', op: 'GET /calendario/mes_calendario', recarga: 'puxar' },
+  { tela: 'desafios', chegar: '/desafios', op: 'GET /desafios', recarga: 'puxar' },
+  { tela: 'desafio', chegar: '/desafio/7', op: 'GET /desafios/desafio/7' },
+  { tela: 'orientação', chegar: '/orientacao', op: 'GET /orientacao', recarga: 'puxar' },
+  { tela: 'vestibular', chegar: '/orientacao_vestibular/3', op: 'GET /orientacao/vestibular/3' },
+  { tela: 'mural de recados', chegar: '/recados', op: 'GET /recados', recarga: 'puxar' },
+  { tela: 'novo recado', chegar: '/recados_criar', op: 'GET /recados/getTurmasEnvio' },
+  { tela: 'conversa', chegar: '/recado_conversa/2/50102', op: 'GET /recados/getConversa', recarga: 'poll', respostas: CONVERSA },
+  { tela: 'conversa', chegar: '/recado_conversa/2/50102', op: 'GET /recados/getDadosRecado', recarga: 'poll', opRecarga: 'GET /recados/getConversa', respostas: CONVERSA },
+  { tela: 'conversa do grupo', chegar: '/grupo_conversa/2', op: 'GET /recados/getConversa', recarga: 'poll', respostas: CONVERSA },
+  { tela: 'detalhes do recado', chegar: '/recado_detalhes/2', op: 'GET /recados/getDadosRecado', recarga: 'puxar' },
+  { tela: 'materiais de apoio', chegar: '/apoio-direto', op: 'GET /apoio_direto', recarga: 'puxar' },
+  { tela: 'pasta de materiais', chegar: '/content_folder/7/1', op: 'GET /files/conteudo', recarga: 'puxar' },
+  { tela: 'apoio ao professor', chegar: '/apoio-professor', op: 'GET /apoio_professor/p1', recarga: 'puxar' },
+  { tela: 'pasta do apoio ao professor', chegar: '/apoio_professor_content/1/2/3', op: 'GET /material_professor/open_ajax', recarga: 'puxar' },
+  { tela: 'estante', chegar: '/estante', op: 'GET /estante', recarga: 'puxar' },
+  { tela: 'conteúdo da estante', chegar: '/estante-conteudo/5', op: 'GET /estante/conteudo/5', recarga: 'puxar' },
+  { tela: 'link lousa', chegar: '/link-lousa', op: 'GET /link_lousa', recarga: 'puxar' },
+  { tela: 'conteúdo do link lousa', chegar: '/link-lousa-conteudo/8A', op: 'GET /link_lousa/conteudo/8A', recarga: 'puxar' },
+  { tela: 'calendário anual', chegar: '/calendario/9', op: 'GET /calendario_anual' },
+  { tela: 'galerias', chegar: '/galeria', op: 'GET /galerias', recarga: 'puxar' },
+  { tela: 'galeria', chegar: '/exibir_galeria/3', op: 'GET /galerias/exibir' },
+  { tela: 'webinars', chegar: '/webinars', op: 'GET /webinar/webinars', recarga: 'puxar' },
+  { tela: 'tema de redação', chegar: '/redacao', op: 'GET /redacao', recarga: 'puxar' },
+  { tela: 'livros digitais', chegar: '/folhaviaapp', op: 'GET /orvalis_digital', recarga: 'puxar' },
+  { tela: 'acesso por link', chegar: '/orvalis_link', op: 'POST /orvalis_link' },
+]
+
+for (const caso of casosDeFalha(OPERACOES)) {
+  test(caso.titulo, async ({ page }) => {
+    test.info().annotations.push(caso.nota)
+    await verificarFalha(page, caso.operacao, caso.falha)
+  })
+}
