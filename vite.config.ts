@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { recusaDoServidor } from './app/config/servidorSeguro'
+import { csp } from './vite/csp'
 
 // Ionic's components declare no side-effect-free modules; without this every one lands in the bundle.
 const componenteIonic = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/
@@ -13,7 +14,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     // Lower-case Ionic tags are the elements themselves; PascalCase ones are the Vue wrappers.
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } })],
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), csp(env.VITE_SERVER_URL)],
     // Relative, so the same build runs from the native shell's file root.
     base: './',
     build: {
