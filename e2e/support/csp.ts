@@ -15,8 +15,9 @@ export interface Violacao {
  *
  * One kind is left out: Chromium reports an event-handler attribute as soon as markup holding one
  * is parsed, even into a document that is not shown (DOMPurify parses server markup so, then drops
- * the attribute). Such a report names no element on the page and nothing can run; a handler that
- * reaches the page is reported with its element, and counts.
+ * the attribute before the markup reaches the page). Such a report names no element, or one that no
+ * longer has any handler attribute, and nothing ran; a handler that reaches the page is still on its
+ * element when the report arrives, and counts.
  */
 export async function vigiarPolitica(page: Page) {
   await page.addInitScript(() => {
@@ -24,8 +25,10 @@ export async function vigiarPolitica(page: Page) {
     w.__violacoes = []
     document.addEventListener('securitypolicyviolation', (e) => {
       const alvo = e.composedPath()[0]
-      const elemento = alvo instanceof Element && alvo.isConnected ? alvo.outerHTML.slice(0, 120) : null
-      if (e.effectiveDirective === 'script-src-attr' && elemento === null) return
+      const noDocumento = alvo instanceof Element && alvo.isConnected
+      const comManipulador = noDocumento && Array.from(alvo.attributes).some((a) => a.name.toLowerCase().startsWith('on'))
+      if (e.effectiveDirective === 'script-src-attr' && !comManipulador) return
+      const elemento = noDocumento ? alvo.outerHTML.slice(0, 120) : null
       w.__violacoes.push({ diretiva: e.effectiveDirective, bloqueado: e.blockedURI, origem: e.sourceFile, linha: e.lineNumber, elemento })
     }, true)
   })
