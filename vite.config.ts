@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { recusaDoServidor } from './app/config/servidorSeguro'
+import { csp } from './vite/csp'
 import { pwa } from './vite/pwa'
 
 // Ionic's components and their index declare no side-effect-free modules; without this every
@@ -15,7 +16,11 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     // Lower-case Ionic tags are the elements themselves; PascalCase ones are the Vue wrappers.
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), ...(command === 'build' && mode === 'production' ? pwa() : [])],
+    plugins: [
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+      csp(env.VITE_SERVER_URL),
+      ...(command === 'build' && mode === 'production' ? pwa() : []),
+    ],
     // Relative, so the same build runs from the native shell's file root.
     base: './',
     build: {

@@ -134,6 +134,11 @@ describe('push notifications', () => {
     { caso: 'url empty', dados: { tipo: 'notificacoes', url: '' }, idas: [] },
     { caso: 'another tipo', dados: { tipo: 'recado', url: 'recados' }, idas: [] },
     { caso: 'no additionalData', dados: undefined, idas: [] },
+    // Whatever the url holds, it only ever becomes an app path for the router.
+    { caso: 'a javascript: url', dados: { tipo: 'notificacoes', url: 'javascript:alert(1)' }, idas: ['caminho:/javascript:alert(1) (raiz)'] },
+    { caso: 'a scheme-relative url', dados: { tipo: 'notificacoes', url: '//evil.example/x' }, idas: ['caminho:/evil.example/x (raiz)'] },
+    { caso: 'a web address', dados: { tipo: 'notificacoes', url: 'https://orvalis.example@evil.example/' }, idas: ['caminho:/https://orvalis.example@evil.example/ (raiz)'] },
+    { caso: 'a url that is no text', dados: { tipo: 'notificacoes', url: { toString: 'x' } }, idas: ['caminho:/home (raiz)'] },
   ])('with a stored session, $caso', async ({ dados, idas }) => {
     aceitarToken()
     const { run } = abrir({ push: 'silencioso', sessao: SESSAO })

@@ -4,6 +4,7 @@ import { ehObjeto, ok } from '../config/tipos'
 import { criarRecados, type MensagemConversa, type Pessoa, type Recado } from '../factory/Recados'
 import { dataTeste } from '../filters/dataTeste'
 import { comprimentoConversa } from '../services/comprimentoConversa'
+import { emTexto } from '../services/Utils'
 import { Tela } from './Tela'
 
 /** The message area, as the view hands it over. */
@@ -53,7 +54,7 @@ export interface LinhaConversa {
 }
 
 const cheio = (v: unknown) => v !== undefined && v !== null && v !== ''
-const texto = (v: unknown) => (cheio(v) ? String(v) : '')
+const texto = (v: unknown) => emTexto(v)
 
 const POLL_MS = 5000
 
@@ -70,11 +71,13 @@ export function linhasDaConversa(
 ): LinhaConversa[] {
   const linhas: LinhaConversa[] = []
   conversa.forEach((m, i) => {
-    if (!ehObjeto(m) || excluidas[String(m.id_mensagem)]) return
-    const propria = cheio(meuId) && String(m.enviado_por) === String(meuId)
-    const remetente = usuarios && ehObjeto(usuarios) ? usuarios[String(m.enviado_por)] : undefined
+    const id = ehObjeto(m) ? emTexto(m.id_mensagem) : ''
+    if (!ehObjeto(m) || excluidas[id]) return
+    const autor = emTexto(m.enviado_por)
+    const propria = autor !== '' && autor === emTexto(meuId)
+    const remetente = usuarios && ehObjeto(usuarios) ? usuarios[autor] : undefined
     linhas.push({
-      chave: cheio(m.id_mensagem) ? 'm' + String(m.id_mensagem) : 'i' + i,
+      chave: id !== '' ? 'm' + id : 'i' + i,
       id_mensagem: m.id_mensagem,
       propria,
       texto: texto(m.mensagem),

@@ -1,7 +1,7 @@
 // Dates from the server are whole seconds since the epoch, shown in the device's time zone.
 
 function data(unix: unknown): Date | null {
-  if (unix === '' || unix === null || unix === undefined) return null
+  if (unix === '' || (typeof unix !== 'number' && typeof unix !== 'string')) return null
   const segundos = Number(unix)
   if (!Number.isFinite(segundos)) return null
   return new Date(segundos * 1000)

@@ -8,6 +8,9 @@ describe('webinar start', () => {
     ['2026-03-07T10:00:00', '2026-03-07T10:00:00'],
     ['', ''],
     [undefined, ''],
+    [20260307, '20260307'],
+    [{ toString: 'x' }, ''],
+    [['2026-03-07'], ''],
   ])('date %s → %s', (inicio, texto) => expect(dataDoInicio(inicio)).toBe(texto))
 
   it.each([
@@ -15,6 +18,7 @@ describe('webinar start', () => {
     ['08:05', '08h05'],
     ['8h', '8h'],
     [null, ''],
+    [{ toString: 'x' }, ''],
   ])('time %s → %s', (hora, texto) => expect(horaDoInicio(hora)).toBe(texto))
 
   it('reads day first, the word "às" between blanks, then the time', () => {

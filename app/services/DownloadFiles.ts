@@ -2,7 +2,7 @@ import { ehObjeto } from '../config/tipos'
 import type { Run } from '../config/run'
 import { ArquivoNaoSuportado, type DiretorioBase, type EntradaArquivo } from '../platform/ports'
 import { pluginNaoDefinido } from './diagnostico'
-import { OPCOES_BROWSER_BLANK, enderecoWeb } from './Utils'
+import { OPCOES_BROWSER_BLANK, emTexto, enderecoWeb } from './Utils'
 
 /** The file of a material entry: its name on the device, where to fetch it and how to open it. */
 export interface RegistroDownload {
@@ -122,7 +122,7 @@ export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: P
   }
 
   if (!enderecoWeb(reg.path)) {
-    console.log('Endereço de download ignorado: ' + String(reg.path).slice(0, 200))
+    console.log('Endereço de download ignorado: ' + (emTexto(reg.path) || typeof reg.path).slice(0, 200))
     run.Utils.Toast(NAO_ABRIU)
     return
   }

@@ -2,6 +2,7 @@ import { raizApi } from '../config/perfil'
 import type { Run } from '../config/run'
 import { ehObjeto } from '../config/tipos'
 import { pluginNaoDefinido } from './diagnostico'
+import { emTexto } from './Utils'
 import { NAO_SUPORTADO, baixarEAbrir, estadoDownload, tomarPlataforma, type RegistroDownload } from './DownloadFiles'
 
 /** A material entry as the server lists it. */
@@ -16,7 +17,7 @@ export interface ItemArquivo {
 
 export const OPCOES_PLAYER = 'location=no,toolbar=yes,zoom=no,closebuttoncaption=Fechar,enablePictureInPicture=no'
 
-const segmento = (valor: unknown) => encodeURIComponent(String(valor ?? ''))
+const segmento = (valor: unknown) => encodeURIComponent(emTexto(valor))
 
 /** The server's player page for a video code, signed with the session in its path. */
 export function enderecoPlayer(run: Run, codigo: unknown): string {
@@ -33,7 +34,7 @@ export function abrirPlayer(run: Run, codigo: unknown): void {
   }
 }
 
-export const enderecoYoutube = (id: unknown) => 'https://www.youtube.com/watch?v=' + encodeURIComponent(String(id ?? ''))
+export const enderecoYoutube = (id: unknown) => 'https://www.youtube.com/watch?v=' + encodeURIComponent(emTexto(id))
 
 export type Acao = 'video' | 'download' | 'link' | 'nao_suportado'
 

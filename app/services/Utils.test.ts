@@ -7,7 +7,8 @@ describe('Utils', () => {
   it('shows a notice only for a text', () => {
     const p = plataformaFalsa()
     const u = new Utils(p)
-    for (const t of [undefined, null, '', 'Olá', 0]) u.Toast(t)
+    // An object (even one whose toString is no function) is no text.
+    for (const t of [undefined, null, '', 'Olá', 0, {}, { toString: 'x' }, ['a']]) u.Toast(t)
     expect(p.toasts).toEqual(['Olá', '0'])
   })
 
@@ -22,7 +23,7 @@ describe('Utils', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const p = plataformaFalsa()
     const u = new Utils(p)
-    for (const url of ['https://a.example/x', 'javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'não é url', undefined]) {
+    for (const url of ['https://a.example/x', 'javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'não é url', undefined, { toString: 'x' }]) {
       u.browserSystem(url)
     }
     u.browserBlank('http://b.example')

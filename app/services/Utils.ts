@@ -4,6 +4,15 @@ import { pluginNaoDefinido } from './diagnostico'
 export const OPCOES_BROWSER_BLANK =
   'location=no,toolbar=yes,zoom=yes,closebuttoncaption=Fechar,enableViewportScale=yes,enablePictureInPicture=no'
 
+/**
+ * A server value as text: a text as it is, a number or a truth value written out, anything else
+ * empty. `String()` of an object from the server can throw (its `toString` may be no function).
+ */
+export function emTexto(valor: unknown): string {
+  if (typeof valor === 'string') return valor
+  return typeof valor === 'number' || typeof valor === 'boolean' ? String(valor) : ''
+}
+
 /** Only web addresses leave the app; other schemes could start anything on the device. */
 export function enderecoWeb(url: unknown): url is string {
   if (typeof url !== 'string') return false
@@ -20,7 +29,9 @@ export class Utils {
 
   Toast(texto: unknown): void {
     if (texto === undefined || texto === null || texto === '') return
-    this.chamar(() => this.plataforma.toast.mostrar(String(texto)))
+    const mensagem = emTexto(texto)
+    if (mensagem === '') return
+    this.chamar(() => this.plataforma.toast.mostrar(mensagem))
   }
 
   browserSystem(url: unknown): void {
@@ -35,7 +46,7 @@ export class Utils {
 
   private aceitar(url: unknown): url is string {
     if (enderecoWeb(url)) return true
-    console.log('Endereço ignorado: ' + String(url).slice(0, 200))
+    console.log('Endereço ignorado: ' + (emTexto(url) || typeof url).slice(0, 200))
     return false
   }
 
