@@ -24,7 +24,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 30000,
+  // Long walks through several screens, on a machine running four browsers at once.
+  timeout: 60000,
   reporter: [['list'], ['json', { outputFile: '.ci-reports/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
