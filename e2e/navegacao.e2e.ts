@@ -248,3 +248,16 @@ test('a swipe from the left edge goes back; the back button shows only where the
   await conferir(p, 'swipe')
   await expect(page).toHaveURL(/#\/home$/)
 })
+
+test('a menu entry tapped while the menu is still sliding open closes it all the same', async ({ page }) => {
+  const p = await abrirApp(page, true)
+  await page.locator('.tela').getByRole('button', { name: 'Abrir menu' }).click()
+  // As soon as the entry shows, without waiting for the menu to come to rest.
+  const entrada = page.locator('ion-menu ion-item', { hasText: 'Meu cadastro' })
+  await entrada.waitFor({ state: 'visible' })
+  await entrada.click({ force: true })
+  await conferir(p, 'menu entry')
+  await expect(page.locator('.tela ion-title')).toHaveText('Meu cadastro')
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
+  await expect(page.locator('.tela').getByText('Data de Nascimento')).toBeVisible()
+})
