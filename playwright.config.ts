@@ -38,6 +38,13 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'browser', testMatch: '**/*.e2e.ts' },
+    // The Android and iOS shells simulated in Chromium (e2e/shell): the production build in
+    // .shell-dist, Capacitor's own bridge, a native side that answers as the plugins do.
+    { name: 'android', testMatch: 'shell/**/*.shell.ts', use: { ...devices['Pixel 7'], so: 'android' } as object },
+    { name: 'ios', testMatch: 'shell/**/*.shell.ts', use: { ...devices['iPhone 13'], browserName: 'chromium', so: 'ios' } as object },
+  ],
   webServer: [
     {
       // The app built for these tests (npm run build:e2e), talking to the server below.

@@ -64,7 +64,8 @@ test('the built index.html carries the policy: code only from the app, requests 
   const diretivas = Object.fromEntries(politica!.split(';').map((d) => d.trim().split(/\s+/)).map(([n, ...f]) => [n, f]))
   expect(diretivas['script-src']).toEqual(["'self'"])
   expect(diretivas['default-src']).toEqual(["'self'"])
-  expect(diretivas['connect-src']).toEqual([new URL(SERVIDOR).origin, 'blob:'])
+  // 'self': the native shells' proxy address for GET requests lives at the app's own origin.
+  expect(diretivas['connect-src']).toEqual(["'self'", new URL(SERVIDOR).origin, 'blob:'])
   expect(diretivas['object-src']).toEqual(["'none'"])
   expect(diretivas['base-uri']).toEqual(["'self'"])
   expect(diretivas['frame-src']).toContain('https:')

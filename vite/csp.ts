@@ -9,6 +9,9 @@ import type { Plugin } from 'vite'
  * elements to their shadow roots and to the head, and server markup keeps its `style`
  * attributes, so inline styles stay allowed. Inline scripts never are.
  *
+ * Requests: the native shells send GET requests through their own web server's proxy address
+ * (`<app origin>/_capacitor_http_interceptor_?u=...`), so the app's own origin is allowed too.
+ *
  * Frames: any web page over HTTPS (the webinar video), and the server itself, whose video page the
  * demo server serves over plain HTTP on this machine.
  */
@@ -18,7 +21,7 @@ export function politicaDeConteudo(servidor: string): string {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'connect-src': [origem, 'blob:'],
+    'connect-src': ["'self'", origem, 'blob:'],
     'img-src': ["'self'", origem, 'data:', 'blob:'],
     'media-src': ["'self'", origem, 'blob:'],
     'font-src': ["'self'"],

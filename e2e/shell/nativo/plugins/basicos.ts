@@ -1,0 +1,216 @@
+// The plugins whose native side is small: each answers as its Android and iOS source does.
+import { RecusaNativa, type Ambiente, type PluginNativo, type SO } from '../tipos'
+
+/** PluginCall.unimplemented() (android .../PluginCall.java): the method exists on the platform but does nothing there. */
+export const naoImplementado = () => new RecusaNativa('not implemented', 'UNIMPLEMENTED')
+
+/** Preferences (android .../PreferencesPlugin.java, ios .../PreferencesPlugin.swift): a string store; get gives null for a missing key. */
+export class Preferencias implements PluginNativo {
+  readonly nome = 'Preferences'
+  readonly valores = new Map<string, string>()
+  chamar(metodo: string, o: Record<string, any>) {
+    switch (metodo) {
+      case 'configure': return undefined
+      case 'get': return { value: this.valores.get(String(o.key)) ?? null }
+      case 'set': this.valores.set(String(o.key), String(o.value ?? '')); return undefined
+      case 'remove': this.valores.delete(String(o.key)); return undefined
+      case 'keys': return { keys: [...this.valores.keys()] }
+      case 'clear': this.valores.clear(); return undefined
+    }
+    return null
+  }
+}
+
+/**
+ * Secure storage (android .../SecureStorage.java: the Android keystore; ios .../Plugin.swift: the
+ * keychain). The web layer prefixes keys ("capacitor-storage_"); internalGetItem gives
+ * { data: null } for a missing key; setSynchronizeKeychain exists on iOS only.
+ */
+export class ArmazenamentoSeguro implements PluginNativo {
+  readonly nome = 'SecureStorage'
+  readonly itens = new Map<string, string>()
+  sincronizado = false
+  /** The keychain access the last write asked for (iOS). */
+  ultimoAcesso: unknown = undefined
+  constructor(private readonly so: SO) {}
+  chamar(metodo: string, o: Record<string, any>) {
+    const chave = typeof o.prefixedKey === 'string' ? o.prefixedKey : null
+    switch (metodo) {
+      case 'setSynchronizeKeychain':
+        if (this.so !== 'ios') break
+        this.sincronizado = !!o.sync
+        return undefined
+      case 'internalGetItem':
+        if (!chave) throw new RecusaNativa('Empty key', 'missingKey')
+        return { data: this.itens.get(chave) ?? null }
+      case 'internalSetItem':
+        if (!chave) throw new RecusaNativa('Empty key', 'missingKey')
+        if (typeof o.data !== 'string') throw new RecusaNativa('No data provided', 'invalidData')
+        this.itens.set(chave, o.data)
+        this.ultimoAcesso = o.access
+        return undefined
+      case 'internalRemoveItem':
+        if (!chave) throw new RecusaNativa('Empty key', 'missingKey')
+        return { success: this.itens.delete(chave) }
+      case 'internalClearItemsWithPrefix':
+        for (const k of [...this.itens.keys()]) if (k.startsWith(String(o.prefix))) this.itens.delete(k)
+        return undefined
+      case 'internalGetPrefixedKeys':
+        return { keys: [...this.itens.keys()].filter((k) => k.startsWith(String(o.prefix))) }
+    }
+    return null
+  }
+  /** The value the app stored under its own key name. */
+  valor(chave: string): string | undefined { return this.itens.get('capacitor-storage_' + chave) }
+}
+
+/** Toast (android .../ToastPlugin.java, ios .../ToastPlugin.swift): refuses a missing text; what shows is kept for the tests. */
+export class Avisos implements PluginNativo {
+  readonly nome = 'Toast'
+  readonly mostrados: { text: string; duration: string; position: string }[] = []
+  constructor(private readonly so: SO) {}
+  chamar(metodo: string, o: Record<string, any>) {
+    if (metodo !== 'show') return null
+    if (typeof o.text !== 'string') {
+      throw new RecusaNativa(this.so === 'android' ? 'Must provide text' : 'text must be provided and must be a string.')
+    }
+    this.mostrados.push({ text: o.text, duration: o.duration ?? 'short', position: o.position ?? 'bottom' })
+    return undefined
+  }
+  get textos(): string[] { return this.mostrados.map((m) => m.text) }
+}
+
+/** Device (android .../DevicePlugin.java + Device.java, ios .../DevicePlugin.swift). */
+export class Aparelho implements PluginNativo {
+  readonly nome = 'Device'
+  constructor(private readonly so: SO) {}
+  chamar(metodo: string) {
+    const android = this.so === 'android'
+    switch (metodo) {
+      case 'getId': return { identifier: android ? '3f6c2a9be1d04c7a' : '5B2C7E1A-9D4F-4A3B-8C6E-1F2A3B4C5D6E' }
+      case 'getInfo':
+        return android
+          ? { model: 'Pixel 7', platform: 'android', operatingSystem: 'android', osVersion: '14', iOSVersion: undefined, androidSDKVersion: 34, manufacturer: 'Google', isVirtual: false, webViewVersion: '126.0.6478.71', memUsed: 52428800 }
+          : { model: 'iPhone14,5', platform: 'ios', operatingSystem: 'ios', osVersion: '17.5', iOSVersion: 170500, manufacturer: 'Apple', isVirtual: false, webViewVersion: '17.5', memUsed: 52428800, name: 'iPhone' }
+      case 'getLanguageCode': return { value: 'pt' }
+      case 'getLanguageTag': return { value: 'pt-BR' }
+      case 'getBatteryInfo': return { batteryLevel: 0.8, isCharging: false }
+    }
+    return null
+  }
+}
+
+/** Keyboard: on Android (android .../KeyboardPlugin.java) only show and hide do anything; the rest is unimplemented there. */
+export class Teclado implements PluginNativo {
+  readonly nome = 'Keyboard'
+  readonly pedidos: Record<string, unknown>[] = []
+  constructor(private readonly so: SO) {}
+  chamar(metodo: string, o: Record<string, any>) {
+    if (metodo === 'show' || metodo === 'hide') return undefined
+    if (['setAccessoryBarVisible', 'setStyle', 'setResizeMode', 'getResizeMode', 'setScroll'].includes(metodo)) {
+      if (this.so === 'android') throw naoImplementado()
+      this.pedidos.push({ metodo, ...o })
+      return metodo === 'getResizeMode' ? { mode: 'native' } : undefined
+    }
+    return null
+  }
+}
+
+/** Screen orientation (android .../ScreenOrientationPlugin.java, ios .../ScreenOrientationPlugin.swift): lock needs an orientation. */
+export class Orientacao implements PluginNativo {
+  readonly nome = 'ScreenOrientation'
+  travada: string | null = null
+  readonly historico: (string | null)[] = []
+  chamar(metodo: string, o: Record<string, any>) {
+    switch (metodo) {
+      case 'orientation': return { type: this.travada ?? 'portrait-primary' }
+      case 'lock':
+        if (typeof o.orientation !== 'string') throw new RecusaNativa("Input option 'orientation' must be provided.")
+        this.travada = o.orientation
+        this.historico.push(o.orientation)
+        return undefined
+      case 'unlock':
+        this.travada = null
+        this.historico.push(null)
+        return undefined
+    }
+    return null
+  }
+}
+
+/**
+ * App (android .../AppPlugin.java, ios .../AppPlugin.swift). The back key is Android's: with a
+ * `backButton` listener the plugin only reports { canGoBack }; without one it steps the WebView's
+ * history, or finishes the activity when there is none.
+ */
+export class Aplicativo implements PluginNativo {
+  readonly nome = 'App'
+  encerrado = false
+  constructor(private readonly so: SO) {}
+  chamar(metodo: string) {
+    switch (metodo) {
+      case 'getInfo': return { name: 'Orvalis Professor', id: 'br.com.orvalis.professor', build: '1', version: '0.1.0' }
+      case 'getState': return { isActive: true }
+      case 'getLaunchUrl': return this.so === 'android' ? undefined : {}
+      case 'getAppLanguage': return { value: 'pt' }
+      case 'exitApp': this.encerrado = true; return undefined
+      case 'minimizeApp': if (this.so === 'ios') throw naoImplementado(); return undefined
+      case 'toggleBackButtonHandler': return undefined
+    }
+    return null
+  }
+
+  /** The back key, as AppPlugin's OnBackPressedCallback handles it. */
+  async teclaVoltar(amb: Ambiente, podeVoltar: boolean, voltarNaWebView: () => Promise<void>): Promise<void> {
+    if (this.so !== 'android') throw new Error('iOS has no back key')
+    if (amb.temOuvintes('App', 'backButton')) {
+      await amb.emitir('App', 'backButton', { canGoBack: podeVoltar })
+    } else if (podeVoltar) {
+      await voltarNaWebView()
+    } else {
+      this.encerrado = true
+    }
+  }
+}
+
+/**
+ * Push notifications (android .../PushNotificationsPlugin.java, ios .../PushNotificationsPlugin.swift):
+ * register answers with a `registration` event carrying the token, or `registrationError`.
+ */
+export class Push implements PluginNativo {
+  readonly nome = 'PushNotifications'
+  permissao: 'granted' | 'denied' | 'prompt' = 'granted'
+  token = 'fcm-token-simulado-0001'
+  registros = 0
+  chamar(metodo: string, _o: Record<string, any>, amb: Ambiente) {
+    switch (metodo) {
+      case 'checkPermissions': return { receive: this.permissao }
+      case 'requestPermissions':
+        if (this.permissao === 'prompt') this.permissao = 'granted'
+        return { receive: this.permissao }
+      case 'register':
+        this.registros++
+        setTimeout(() => {
+          if (this.permissao === 'denied') void amb.emitir('PushNotifications', 'registrationError', { error: 'permission denied' })
+          else void amb.emitir('PushNotifications', 'registration', { value: this.token })
+        }, 10)
+        return undefined
+      case 'unregister': return undefined
+      case 'getDeliveredNotifications': return { notifications: [] }
+      case 'removeAllDeliveredNotifications': return undefined
+      case 'createChannel': case 'deleteChannel': return undefined
+      case 'listChannels': return { channels: [] }
+    }
+    return null
+  }
+}
+
+/** Capacitor's built-in cookie and web view plugins: off by the app's config, nothing to do. */
+export class Inertes implements PluginNativo {
+  constructor(readonly nome: string) {}
+  chamar(metodo: string) {
+    if (this.nome === 'CapacitorCookies' && metodo === 'getCookies') return {}
+    if (this.nome === 'WebView' && metodo === 'getServerBasePath') return { path: '' }
+    return undefined
+  }
+}
