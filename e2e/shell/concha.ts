@@ -17,7 +17,7 @@ import { RecusaNativa, type Ambiente, type ChamadaNativa, type Disco, type Plugi
 
 /** Where each shell serves the app. Chromium has no custom schemes, so iOS's capacitor://localhost is served as https://localhost too. */
 export const ORIGEM = 'https://localhost'
-export const PASTA_BUILD = '.shell-dist'
+export const PASTA_BUILD = process.env.SHELL_DIST ?? '.shell-dist'
 const APP_ID = configCapacitor.appId
 
 const PONTE = readFileSync('node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', 'utf8')
@@ -274,6 +274,8 @@ export const test = base.extend<{ concha: Concha; so: SO }>({
     const concha = new Concha(context, so)
     await concha.preparar()
     await use(concha)
+    // CONCHA_LOG=1 lists every plugin call of the test, to see what a screen asks of the device.
+    if (process.env.CONCHA_LOG) console.log(concha.chamadas.map((c) => `${so} ${c.plugin}.${c.metodo} ${JSON.stringify(c.opcoes).slice(0, 160)}`).join('\n'))
     expect(concha.naoSimulados, 'plugin methods the simulation does not answer').toEqual([])
     expect(concha.violacoes, 'content policy violations and page errors').toEqual([])
   },

@@ -30,8 +30,9 @@ export class ArmazenamentoSeguro implements PluginNativo {
   readonly nome = 'SecureStorage'
   readonly itens = new Map<string, string>()
   sincronizado = false
-  /** The keychain access the last write asked for (iOS). */
+  /** The keychain access and iCloud sync the last write asked for (read on iOS). */
   ultimoAcesso: unknown = undefined
+  ultimaSincronia: unknown = undefined
   constructor(private readonly so: SO) {}
   chamar(metodo: string, o: Record<string, any>) {
     const chave = typeof o.prefixedKey === 'string' ? o.prefixedKey : null
@@ -48,6 +49,7 @@ export class ArmazenamentoSeguro implements PluginNativo {
         if (typeof o.data !== 'string') throw new RecusaNativa('No data provided', 'invalidData')
         this.itens.set(chave, o.data)
         this.ultimoAcesso = o.access
+        this.ultimaSincronia = o.sync
         return undefined
       case 'internalRemoveItem':
         if (!chave) throw new RecusaNativa('Empty key', 'missingKey')
