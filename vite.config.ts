@@ -18,7 +18,7 @@ export default defineConfig(({ command, mode }) => {
     // Lower-case Ionic tags are the elements themselves; PascalCase ones are the Vue wrappers.
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
-      csp(env.VITE_SERVER_URL),
+      csp(env.VITE_SERVER_URL, env.VITE_VIDEO_HOSTS),
       ...(command === 'build' && mode === 'production' ? pwa() : []),
     ],
     // Relative, so the same build runs from the native shell's file root.

@@ -9,6 +9,7 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_SERVER_URL?: string
   readonly VITE_QR_DOMAINS?: string
+  readonly VITE_VIDEO_HOSTS?: string
   readonly VITE_TEXTBOOK_URL?: string
   readonly VITE_COMPANION_APP_ID?: string
   readonly VITE_STORE_URL_ANDROID?: string

@@ -68,7 +68,10 @@ test('the built index.html carries the policy: code only from the app, requests 
   expect(diretivas['connect-src']).toEqual(["'self'", new URL(SERVIDOR).origin, 'blob:'])
   expect(diretivas['object-src']).toEqual(["'none'"])
   expect(diretivas['base-uri']).toEqual(["'self'"])
-  expect(diretivas['frame-src']).toContain('https:')
+  // Frames only from the video hosts, never any HTTPS page: a page of the app's own origin could reach the app.
+  // (The end-to-end build lists the demo server and the stand-in video host of these suites in VITE_VIDEO_HOSTS.)
+  expect(diretivas['frame-src']).toEqual([new URL(SERVIDOR).origin, 'https://video.orvalis.example'])
+  expect(diretivas['img-src']).toContain('https:')
   expect(politica).not.toContain('unsafe-eval')
   // Before any script: the policy covers the app's own start.
   expect(await page.evaluate(() => document.head.firstElementChild?.nextElementSibling?.getAttribute('http-equiv'))).toBe('Content-Security-Policy')

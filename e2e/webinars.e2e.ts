@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { E2E_APP } from '../playwright.config'
 import { MENU, PERFIL, abertos, gravarAberturas, naTela, sessaoGuardada, stubApi, tela } from './support/app'
 import { verificarAcesso } from './support/acesso'
 import { naSala } from './support/webinars'
@@ -256,4 +257,22 @@ test.describe('webinar room', () => {
     await expect(tela(page).getByText('Para ver em tela cheia, clique aqui!')).toHaveCount(0)
     await expect(tela(page).locator('.video iframe')).toHaveCount(0)
   })
+
+  // A page of the app's own origin in the frame could read the session and change the app.
+  for (const [caso, endereco] of [
+    ['a page of the app\'s own origin', E2E_APP + '/index.html'],
+    ['a host outside the video hosts', 'https://outro.example/player/7'],
+  ]) {
+    test(`the frame never shows ${caso}; the room still works`, async ({ page }) => {
+      await entrarNaLista(page, {
+        'GET /webinar/webinars': { status: true, webinars: { hoje: [w(9, 'Sala sem vídeo', '2026-03-07', '10:00:00', { youtube_id: endereco })] }, total: 1 },
+        'GET /webinar/novos_comentarios': { id: 31, div: '<div class="comentario ci_31"><span class="comentario_nome">Bruno</span><p>Boa noite!</p></div>' },
+      })
+      await secao(page, 'Hoje').locator('ion-item.webinar').click()
+      await naSala(page)
+      await expect(tela(page).getByText('Boa noite!')).toBeVisible({ timeout: 8000 })
+      await expect(tela(page).locator('.video iframe')).toHaveCount(0)
+      expect(page.frames()).toHaveLength(1)
+    })
+  }
 })

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { origensVideo } from '../app/config/hostsVideo'
 
 /**
  * The content policy of the built app, as a meta tag in index.html: code and styles only from
@@ -12,20 +13,24 @@ import type { Plugin } from 'vite'
  * Requests: the native shells send GET requests through their own web server's proxy address
  * (`<app origin>/_capacitor_http_interceptor_?u=...`), so the app's own origin is allowed too.
  *
- * Frames: any web page over HTTPS (the webinar video), and the server itself, whose video page the
- * demo server serves over plain HTTP on this machine.
+ * Pictures: from any HTTPS host as well, since server markup links them from anywhere.
+ *
+ * Frames: only the video hosts of VITE_VIDEO_HOSTS (by default the server itself, whose video page
+ * the demo server serves, and the usual video hosts), the same list the webinar room checks.
  */
-export function politicaDeConteudo(servidor: string): string {
+export function politicaDeConteudo(servidor: string, hostsVideo?: string): string {
   const origem = new URL(servidor).origin
   const diretivas: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'connect-src': ["'self'", origem, 'blob:'],
-    'img-src': ["'self'", origem, 'data:', 'blob:'],
+    // Pictures in server markup (the essay theme, challenges, comments) may live on a school's site
+    // or a CDN; a picture cannot run code.
+    'img-src': ["'self'", origem, 'https:', 'data:', 'blob:'],
     'media-src': ["'self'", origem, 'blob:'],
     'font-src': ["'self'"],
-    'frame-src': ['https:', origem],
+    'frame-src': origensVideo(hostsVideo, origem),
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -38,14 +43,14 @@ export function politicaDeConteudo(servidor: string): string {
 }
 
 /** Puts the policy into the built index.html, right after the charset, before any script or style. */
-export function csp(servidor: string | undefined): Plugin {
+export function csp(servidor: string | undefined, hostsVideo?: string): Plugin {
   return {
     name: 'orvalis-csp',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${politicaDeConteudo(servidor ?? '')}" />`
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${politicaDeConteudo(servidor ?? '', hostsVideo)}" />`
         const charset = /<meta charset="utf-8"\s*\/?>/i
         if (!charset.test(html)) throw new Error('index.html has no <meta charset="utf-8">: the content policy goes right after it')
         return html.replace(charset, (m) => `${m}\n    ${meta}`)

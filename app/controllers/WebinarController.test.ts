@@ -36,9 +36,11 @@ function areaFalsa() {
   return a satisfies AreaComentarios
 }
 
+const ORIGENS_VIDEO = ['https://video.orvalis.example', 'http://video.example']
+
 function abrir(registro: unknown = WEBINAR, opcoes: OpcoesFalsas = {}, run: RunFalsa = runAssinada(undefined, opcoes)) {
   run.Detalhes.set(registro)
-  const tela = new WebinarController(run)
+  const tela = new WebinarController(run, ORIGENS_VIDEO, 'https://localhost')
   const area = areaFalsa()
   area.tela = tela
   tela.usarArea(area)
@@ -102,11 +104,17 @@ describe('opening the room', () => {
   it.each([
     { caso: 'a javascript: address', youtube_id: 'javascript:alert(1)', video: '' },
     { caso: 'no address', youtube_id: undefined, video: '' },
-    { caso: 'a plain http address', youtube_id: 'http://video.example/1', video: 'http://video.example/1' },
-  ])('the frame takes only web addresses: $caso', async ({ youtube_id, video }) => {
+    { caso: 'a listed plain http origin', youtube_id: 'http://video.example/1', video: 'http://video.example/1' },
+    { caso: 'a host outside the list', youtube_id: 'https://outro.example/player/7', video: '' },
+    { caso: 'a page of the app\'s own origin', youtube_id: 'https://localhost/index.html', video: '' },
+    { caso: 'a stored file under the shell\'s file server', youtube_id: 'https://localhost/_capacitor_file_/data/user/0/br.com.orvalis.professor/files/SISTEMA_ORVALIS/aula.html', video: '' },
+  ])('the frame takes only the video hosts: $caso', async ({ youtube_id, video }) => {
     const { tela } = abrir({ ...WEBINAR, youtube_id })
     await vi.advanceTimersByTimeAsync(200)
     expect(tela.state.video).toBe(video)
+    // Without a frame the room still works: the comment poll runs.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(polls().length).toBeGreaterThan(0)
     tela.sair()
   })
 

@@ -1,8 +1,9 @@
+import { enderecoDoVideo } from '../config/hostsVideo'
 import type { Run } from '../config/run'
+import { configuracao } from '../config/settings'
 import { ehObjeto, ok } from '../config/tipos'
 import { criarWebinar, type RegistroWebinar } from '../factory/Webinar'
 import { pluginNaoDefinido } from '../services/diagnostico'
-import { enderecoWeb } from '../services/Utils'
 import { Tela } from './Tela'
 
 export interface Medidas {
@@ -68,7 +69,11 @@ export class WebinarController extends Tela<EstadoWebinar> {
   private fechada = false
   private algumAdicionado = false
 
-  constructor(run: Run) {
+  constructor(
+    run: Run,
+    private readonly origensVideo: readonly string[] = configuracao.origensVideo,
+    private readonly origemApp: string = globalThis.location?.origin ?? '',
+  ) {
     super(run, {
       webinar: {},
       plataforma: undefined,
@@ -117,8 +122,8 @@ export class WebinarController extends Tela<EstadoWebinar> {
     const registro = this.run.Detalhes.get()
     this.state.webinar = ehObjeto(registro) ? (registro as RegistroWebinar) : {}
     this.state.ultimo_comentario_id = 0
-    const endereco = this.state.webinar.youtube_id
-    this.state.video = enderecoWeb(endereco) ? endereco : ''
+    // Only the configured video hosts, never a page of the app's own origin.
+    this.state.video = enderecoDoVideo(this.state.webinar.youtube_id, this.origensVideo, this.origemApp)
     this.state.videoTelaCheia = this.state.plataforma === 'iOS'
     this.area?.rolarAoFim()
     this.aCada(5000, () => void this.novos_comentarios())

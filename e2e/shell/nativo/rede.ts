@@ -24,7 +24,7 @@ export function criarRede(): Rede {
         const r = await fetch(pedido.url, {
           method: pedido.method,
           headers: pedido.headers,
-          body: pedido.corpo && !/^(GET|HEAD)$/i.test(pedido.method) ? pedido.corpo : undefined,
+          body: pedido.corpo && !/^(GET|HEAD)$/i.test(pedido.method) ? new Uint8Array(pedido.corpo) : undefined,
           redirect: 'follow',
           signal: controle.signal,
         })
