@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { FORM_URLENCODED, get, montarRequisicao, post, recurso, requisicaoDireta, type Acao } from './api'
-import { runAssinada } from '../testing/runFalsa'
+import { SairController } from '../controllers/SairController'
+import { LoginController } from '../controllers/LoginController'
+import { armazensFalsos } from '../platform/fake'
+import { runAssinada, runFalsa, type RunFalsa } from '../testing/runFalsa'
 import { RAIZ, semResposta, servidorFalso } from '../testing/servidorFalso'
 
 const R = 'https://escola.example/v1'
@@ -243,4 +246,73 @@ describe('the loading overlay', () => {
       expect(servidor.recebidas.map((r) => r.url.href)).toContain(RAIZ + caminho + '?id=1')
     },
   )
+})
+
+// In the native shell fetch sends every non-GET request through a native call that never looks
+// at the signal, so a time-out that only aborts would wait for as long as the device does.
+describe('a fetch that ignores its signal', () => {
+  const SEM_REDE = 'Aparentemente você está sem conexão com a internet!'
+  const SESSAO = { token: 'tok-abc', id: '1024' }
+
+  interface Pedido { metodo: string; sinal: AbortSignal; responder(r: Response): void }
+  let pedidos: Pedido[] = []
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    pedidos = []
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise<Response>((responder) => {
+      pedidos.push({ metodo: init.method ?? 'GET', sinal: init.signal!, responder })
+    }))
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  const casos: { caso: string; metodo: string; agir: (run: RunFalsa) => Promise<unknown>; avisos: string[] }[] = [
+    {
+      caso: 'sign-in with the form', metodo: 'POST', avisos: [SEM_REDE],
+      agir: (run) => {
+        const tela = new LoginController(run)
+        Object.assign(tela.state, { email: 'ana@orvalis.demo', senha: 'x' })
+        return tela.logar()
+      },
+    },
+    {
+      caso: 'the token check', metodo: 'GET', avisos: [SEM_REDE, 'Por favor, realize login para continuar'],
+      agir: (run) => new LoginController(run).verificarToken(SESSAO),
+    },
+    {
+      caso: 'sign-out', metodo: 'POST', avisos: [SEM_REDE],
+      agir: async (run) => {
+        const tela = new SairController(run)
+        tela.entrar()
+        return tela.sim()
+      },
+    },
+  ]
+
+  it.each(casos)('$caso ends at 10000 ms with the layer\'s notice and the overlay down; a late reply is dropped', async ({ metodo, agir, avisos }) => {
+    const run = runFalsa({ armazens: armazensFalsos(SESSAO) })
+    let terminou = false
+    void agir(run).then(() => { terminou = true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pedidos.map((p) => p.metodo)).toEqual([metodo])
+    expect(run.estado.carregando).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(terminou).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(terminou).toBe(true)
+    expect(pedidos[0].sinal.aborted).toBe(true)
+    expect(run.plataforma.toasts).toEqual(avisos)
+    expect(run.estado.carregando).toBe(false)
+
+    const reinicios = run.plataforma.reinicios
+    pedidos[0].responder(new Response(JSON.stringify({ status: false, message: 'desconectado' })))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(run.plataforma.toasts).toEqual(avisos)
+    expect(run.plataforma.reinicios).toBe(reinicios)
+    expect(run.estado.carregando).toBe(false)
+  })
 })

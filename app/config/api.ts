@@ -183,22 +183,40 @@ function ehDesconexao(corpo: unknown): boolean {
   return ehObjeto(corpo) && (corpo.status === false || corpo.status === undefined) && corpo.message === 'desconectado'
 }
 
+const ESGOTADO = Symbol('tempo esgotado')
+
 /** Sends one request with the overlay, the failure notices and the disconnect rule. */
 export async function enviar(run: Run, req: Requisicao): Promise<Desfecho> {
   const semQuery = req.url.split('?')[0]
   const raiz = raizApi(run.PERFIL)
   if (!REPETIDAS.some((p) => semQuery === raiz + p)) run.eventos.emitir('loading:show')
 
-  // A plain timer rather than AbortSignal.timeout, so the time-out follows the app's clock.
+  // A plain timer rather than AbortSignal.timeout, so the time-out follows the app's clock. The
+  // request is raced against it: the native shell's fetch ignores the signal for non-GET
+  // requests and would otherwise wait for as long as the device does. A late reply is dropped.
   const abortar = new AbortController()
-  const prazo = req.timeout === null ? undefined : setTimeout(() => abortar.abort(), req.timeout)
+  let prazo: ReturnType<typeof setTimeout> | undefined
+  const esgotado = new Promise<typeof ESGOTADO>((resolver) => {
+    if (req.timeout === null) return
+    prazo = setTimeout(() => {
+      resolver(ESGOTADO)
+      abortar.abort()
+    }, req.timeout)
+  })
+  const pedido = (async () => {
+    const resposta = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abortar.signal })
+    return { ok: resposta.ok, status: resposta.status, corpo: await lerCorpo(resposta) }
+  })()
+  pedido.catch(() => undefined)
+
   let corpo: unknown
   try {
-    const resposta = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abortar.signal })
-    corpo = await lerCorpo(resposta)
-    if (!resposta.ok) return falha(run, resposta.status, corpo)
+    const chegou = await Promise.race([pedido, esgotado])
+    if (chegou === ESGOTADO) return falha(run, 0, undefined)
+    corpo = chegou.corpo
+    if (!chegou.ok) return falha(run, chegou.status, corpo)
   } catch {
-    // No answer, a dropped connection or the time-out: the transport gives no status.
+    // No answer or a dropped connection: the transport gives no status.
     return falha(run, 0, undefined)
   } finally {
     clearTimeout(prazo)

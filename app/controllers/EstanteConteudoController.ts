@@ -22,6 +22,8 @@ export class EstanteConteudoController extends Tela<EstadoEstanteConteudo> {
   }
 
   override entrar(): void {
+    // Made now, so it has the platform name by the first tap.
+    this.run.servico(criarDownloadFiles)
     void this.atualizar()
   }
 

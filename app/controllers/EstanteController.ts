@@ -19,6 +19,8 @@ export class EstanteController extends Tela<EstadoEstante> {
   }
 
   override entrar(): void {
+    // Made now, so its downloads have the platform name by the first tap.
+    this.run.servico(criarSuperLinks)
     void this.atualizar()
   }
 

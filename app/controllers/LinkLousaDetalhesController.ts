@@ -17,6 +17,8 @@ export class LinkLousaDetalhesController extends Tela<EstadoLinkLousaDetalhes> {
   }
 
   override entrar(): void {
+    // Made now, so it has the platform name by the first tap.
+    this.run.servico(criarDownloadFiles)
     this.depois(100, () => {
       const escolhido = this.run.Detalhes.get()
       if (ehObjeto(escolhido)) this.state.material = escolhido as MaterialLousa

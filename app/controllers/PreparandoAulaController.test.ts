@@ -148,6 +148,29 @@ describe('class preparation: picture', () => {
     expect(OPCOES_FOTO_DUVIDA.camera).toMatchObject({ qualidade: 70, largura: 1024, altura: 768, jpeg: true, corrigirOrientacao: true, frontal: true })
   })
 
+  // The web view cannot show a file:// address or a bare path: the preview goes through the
+  // shell's conversion, here as Capacitor's bridge does it.
+  const converterComoOShell = (servidor: string) => (e: string) =>
+    e.startsWith('/') ? servidor + '/_capacitor_file_' + e
+      : e.startsWith('file://') ? servidor + e.replace('file://', '/_capacitor_file_')
+        : e.startsWith('content://') ? servidor + e.replace('content:/', '/_capacitor_content_')
+          : e
+
+  it.each([
+    ['iOS', 'capacitor://localhost', 'file:///var/mobile/tmp/foto.jpg', 'capacitor://localhost/_capacitor_file_/var/mobile/tmp/foto.jpg'],
+    ['Android', 'https://localhost', 'file:///data/user/0/cache/foto.jpg', 'https://localhost/_capacitor_file_/data/user/0/cache/foto.jpg'],
+    ['Android', 'https://localhost', 'content://media/external/images/1', 'https://localhost/_capacitor_content_/media/external/images/1'],
+  ])('on %s the preview shows the converted address; the upload keeps its own', async (plataforma, servidorShell, dado, previa) => {
+    const run = runAssinada({ ...PERFIL, plataforma })
+    run.plataforma.fotos.exibir = converterComoOShell(servidorShell)
+    const { foto } = fotoFalsa(dado)
+    const t = tela(run, foto)
+    expect(t.previa).toBe('')
+    await t.galeria()
+    expect(t.previa).toBe(previa)
+    expect(t.state.foto_upload).toBe(plataforma === 'iOS' ? dado.replace('file://', '') : dado)
+  })
+
   it('a cancelled or failed pick changes nothing', async () => {
     const { foto } = fotoFalsa(null)
     const t = tela(runAssinada(PERFIL), { ...foto, escolher: vi.fn().mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('x')) })

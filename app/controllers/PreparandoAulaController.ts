@@ -155,6 +155,11 @@ export class PreparandoAulaController extends Tela<EstadoPreparandoAula> {
     this.state.img = true
   }
 
+  /** The preview's address as the web view can show it: the picker's own may be a bare path or file://. */
+  get previa(): string {
+    return this.state.foto_upload ? this.run.plataforma.fotos.exibir(this.state.foto_upload) : ''
+  }
+
   /** The "duvida_" target of this question's picture, under the API root. */
   alvoDaFoto(id: string): string {
     return enderecoDeEnvio(this.run, destinosFoto.duvida(this.run.PERFIL.perfil, id))

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { FORM_URLENCODED } from '../config/api'
-import { runAssinada } from '../testing/runFalsa'
+import { enderecoGuardado } from '../platform/fake'
+import { criarDownloadFiles } from '../services/DownloadFiles'
+import { criarSuperLinks } from '../services/Materiais'
+import { runAssinada, type RunFalsa } from '../testing/runFalsa'
 import { servidorFalso } from '../testing/servidorFalso'
 import { EstanteConteudoController } from './EstanteConteudoController'
 import { EstanteController } from './EstanteController'
 import { LinkLousaConteudoController } from './LinkLousaConteudoController'
 import { LinkLousaController } from './LinkLousaController'
 import { LinkLousaDetalhesController } from './LinkLousaDetalhesController'
+import type { Tela } from './Tela'
 
 const servidor = servidorFalso()
 const REGISTRO = { name: 'aula-3.pdf', path: 'https://arquivos.orvalis.example/aula-3.pdf', mime: 'application/pdf' }
@@ -124,5 +128,57 @@ describe('board link', () => {
       expect(run.plataforma.popups).toEqual([])
       expect(run.plataforma.toasts).toEqual(avisos)
     })
+  })
+})
+
+describe('the first tap of a run on iOS, right after the screen opens', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => { vi.useRealTimers() })
+
+  const iPhone = () => runAssinada(undefined, { info: { model: 'iPhone', platform: 'iOS', uuid: 'u', version: '18' }, raizExterna: false })
+
+  it.each<[string, (run: RunFalsa) => Tela, (run: RunFalsa) => { estado: { plataforma: string } }]>([
+    ['bookshelf content', (run) => new EstanteConteudoController(run, '3'), (run) => run.servico(criarDownloadFiles)],
+    ['board-link details', (run) => new LinkLousaDetalhesController(run), (run) => run.servico(criarDownloadFiles)],
+    ['bookshelf', (run) => new EstanteController(run), (run) => run.servico(criarSuperLinks)],
+  ])('%s: opening the screen gives its download service the platform name before any tap', async (_, abrir, servico) => {
+    servidor.responder('GET /estante/conteudo/3', { status: true, body: {} })
+    servidor.responder('GET /estante', { status: true, estante: [] })
+    const run = iPhone()
+    abrir(run).entrar()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(servico(run).estado.plataforma).toBe('ios')
+  })
+
+  it.each<[string, (run: RunFalsa) => Promise<unknown>]>([
+    ['bookshelf content', async (run) => {
+      servidor.responder('GET /estante/conteudo/3', { status: true, body: { estante: { nome: 'ENEM' }, arquivos: [] } })
+      const tela = new EstanteConteudoController(run, '3')
+      tela.entrar()
+      await tela.abrir({ type: 'pdf', title: 'Aula 3', download: REGISTRO })
+    }],
+    ['board-link details', async (run) => {
+      servidor.responder('POST /link_lousa/log', { status: true })
+      run.Detalhes.set(MATERIAL)
+      const tela = new LinkLousaDetalhesController(run)
+      tela.entrar()
+      await vi.advanceTimersByTimeAsync(100)
+      await tela.baixar()
+    }],
+    ['bookshelf entry of type download', async (run) => {
+      servidor.responder('GET /estante', { status: true, estante: [] })
+      const tela = new EstanteController(run)
+      tela.entrar()
+      await tela.abrir({ titulo: 'Aula 3', tipo: 'download', url: REGISTRO })
+    }],
+  ])('%s: finds the stored copy under documentos and fetches nothing', async (_, tocar) => {
+    const run = iPhone()
+    run.plataforma.guardados.add('documentos/SISTEMA_ORVALIS/aula-3.pdf')
+    await tocar(run)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run.plataforma.verificacoes).toEqual(['documentos/SISTEMA_ORVALIS/aula-3.pdf'])
+    expect(run.plataforma.abertosArquivo).toEqual([{ url: enderecoGuardado('documentos', 'SISTEMA_ORVALIS/aula-3.pdf'), mime: 'application/pdf' }])
+    expect(run.plataforma.downloads).toEqual([])
+    expect(run.plataforma.popups).toEqual([])
   })
 })

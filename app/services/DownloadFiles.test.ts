@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enderecoGuardado, type OpcoesFalsas } from '../platform/fake'
 import { runAssinada, type RunFalsa } from '../testing/runFalsa'
 import { NAO_ABRIU, NAO_SUPORTADO, criarDownloadFiles } from './DownloadFiles'
-import { OPCOES_BROWSER_BLANK } from './Utils'
 import { criarSuperLinks } from './Materiais'
 import { TelaDeArquivos } from '../controllers/TelaDeArquivos'
 
@@ -63,18 +62,28 @@ describe('download-and-open: the three variants', () => {
     ])
   })
 
-  // Before a variant has its platform name it takes the non-iOS branches.
-  it.each<[Variante, number, string, string]>([
-    ['servico', 50, 'externo', 'documentos'],
-    ['telas', 200, 'dados', 'documentos'],
-  ])('%s on iOS before %i ms looks in %s, later in %s', async (qual, antes, cedo, tarde) => {
-    const run = runAssinada(undefined, plataforma('iOS', { raizExterna: qual === 'servico' }))
+  // A tap that comes before the variant has taken its platform name waits for it, so it looks
+  // where the file was kept and does not fetch it again.
+  it.each<[Variante, number]>([
+    ['servico', 0],
+    ['servico', 50],
+    ['telas', 0],
+    ['telas', 200],
+    ['app', 0],
+  ])('%s on iOS, tapped %i ms after it was made, looks in and keeps to documentos', async (qual, antes) => {
+    const run = runAssinada(undefined, plataforma('iOS', { raizExterna: false }))
     const baixar = variante(run, qual)
     await passar(antes)
     await baixar(PDF)
-    await passar(300)
-    await baixar(PDF)
-    expect(run.plataforma.verificacoes.map((v) => v.split('/')[0])).toEqual([cedo, tarde])
+    expect(run.plataforma.verificacoes).toEqual(['documentos/SISTEMA_ORVALIS/plano.pdf'])
+    expect(run.plataforma.downloads.map((d) => d.pedido.base)).toEqual(['documentos'])
+  })
+
+  it('without device information a tap still goes on, down the non-iOS branches', async () => {
+    const run = runAssinada(undefined, { info: null, raizExterna: false })
+    await variante(run, 'telas')(PDF)
+    expect(run.plataforma.verificacoes).toEqual(['dados/SISTEMA_ORVALIS/plano.pdf'])
+    expect(run.plataforma.popups).toHaveLength(1)
   })
 
   it('the app-wide variant has its platform name as soon as the device is ready', async () => {
@@ -169,17 +178,21 @@ describe('download-and-open', () => {
     expect(run.plataforma.toasts).toEqual([aviso])
   })
 
-  it('on iOS a stored file opens in the in-app browser with "Fechar"', async () => {
-    const run = runAssinada(undefined, plataforma('iOS'))
-    const baixar = variante(run, 'servico')
-    await passar(150)
+  // The in-app browser on iOS takes web addresses only: a local file goes to the opener there too.
+  it.each<Variante>(['servico', 'telas', 'app'])('%s on iOS opens a stored and a downloaded file with the file opener', async (qual) => {
+    const run = runAssinada(undefined, plataforma('iOS', { raizExterna: false }))
+    const baixar = variante(run, qual)
     run.plataforma.guardados.add('documentos/SISTEMA_ORVALIS/plano.pdf')
     await baixar(PDF)
+    await baixar(DOC)
+    run.plataforma.downloads[0].concluir()
     await passar()
-    expect(run.plataforma.abertosInternos).toEqual([
-      { url: enderecoGuardado('documentos', 'SISTEMA_ORVALIS/plano.pdf'), opcoes: OPCOES_BROWSER_BLANK },
+    expect(run.plataforma.abertosArquivo).toEqual([
+      { url: enderecoGuardado('documentos', 'SISTEMA_ORVALIS/plano.pdf'), mime: 'application/pdf' },
+      { url: enderecoGuardado('documentos', 'SISTEMA_ORVALIS/ata.docx'), mime: 'application/msword' },
     ])
-    expect(run.plataforma.abertosArquivo).toEqual([])
+    expect(run.plataforma.abertosInternos).toEqual([])
+    expect(run.plataforma.toasts).toEqual([])
   })
 
   it('a file name from the server stays inside the download folder', async () => {

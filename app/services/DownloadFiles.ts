@@ -2,7 +2,7 @@ import { ehObjeto } from '../config/tipos'
 import type { Run } from '../config/run'
 import { ArquivoNaoSuportado, type DiretorioBase, type EntradaArquivo } from '../platform/ports'
 import { pluginNaoDefinido } from './diagnostico'
-import { OPCOES_BROWSER_BLANK, emTexto, enderecoWeb } from './Utils'
+import { emTexto, enderecoWeb } from './Utils'
 
 /** The file of a material entry: its name on the device, where to fetch it and how to open it. */
 export interface RegistroDownload {
@@ -31,15 +31,32 @@ export interface EstadoDownload {
 
 export const estadoDownload = (): EstadoDownload => ({ porcentagem: 0, plataforma: '' })
 
+// A take in progress per holder, so an early tap and the warm-up timer ask the device once.
+const tomadas = new WeakMap<EstadoDownload, Promise<void>>()
+
 /** Takes the platform name once the device is ready. */
-export async function tomarPlataforma(run: Run, estado: EstadoDownload): Promise<void> {
-  try {
-    await run.plataforma.aparelho.pronto()
-    const info = await run.plataforma.aparelho.info()
-    estado.plataforma = String(info.platform ?? '').toLowerCase()
-  } catch (erro) {
-    pluginNaoDefinido(erro)
-  }
+export function tomarPlataforma(run: Run, estado: EstadoDownload): Promise<void> {
+  const emCurso = tomadas.get(estado)
+  if (emCurso) return emCurso
+  const tomada = (async () => {
+    try {
+      await run.plataforma.aparelho.pronto()
+      const info = await run.plataforma.aparelho.info()
+      estado.plataforma = String(info.platform ?? '').toLowerCase()
+    } catch (erro) {
+      pluginNaoDefinido(erro)
+    } finally {
+      tomadas.delete(estado)
+    }
+  })()
+  tomadas.set(estado, tomada)
+  return tomada
+}
+
+/** The platform name, waited for when it has not been taken yet: the folder to look in depends on it. */
+async function plataformaConhecida(run: Run, estado: EstadoDownload): Promise<string> {
+  if (estado.plataforma === '') await tomarPlataforma(run, estado)
+  return estado.plataforma
 }
 
 async function temRaizExterna(run: Run): Promise<boolean> {
@@ -72,15 +89,13 @@ export function nomeDoArquivo(name: unknown): string | null {
   return nome !== '' && nome !== '.' && nome !== '..' ? nome : null
 }
 
-/** Opens a stored file: the in-app browser on iOS, the application for its MIME type elsewhere. */
-export function abrirArquivo(run: Run, plataforma: string, entrada: EntradaArquivo, mime: string): void {
+/**
+ * Opens a stored file with the application for its MIME type. On iOS too: the in-app browser
+ * there takes web addresses only.
+ */
+export function abrirArquivo(run: Run, entrada: EntradaArquivo, mime: string): void {
   const naoAbriu = () => run.Utils.Toast(NAO_ABRIU)
   try {
-    if (plataforma === 'ios') {
-      // A local address, not a web one: it goes straight to the in-app browser.
-      run.plataforma.navegador.interno(entrada.url, OPCOES_BROWSER_BLANK).catch(naoAbriu)
-      return
-    }
     run.plataforma.abridor.abrir(entrada.url, mime).catch((erro: unknown) => {
       if (erro instanceof ArquivoNaoSuportado) run.Utils.Toast(NAO_SUPORTADO)
       else naoAbriu()
@@ -105,7 +120,7 @@ export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: P
     return
   }
   const p = run.plataforma
-  const base = await diretorioBase(run, politica, estado.plataforma)
+  const base = await diretorioBase(run, politica, await plataformaConhecida(run, estado))
   const caminho = run.PERFIL.download_folder + '/' + nome
 
   if (base) {
@@ -116,7 +131,7 @@ export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: P
       // Not on the device (or the check failed): it is downloaded.
     }
     if (entrada) {
-      abrirArquivo(run, estado.plataforma, entrada, mime)
+      abrirArquivo(run, entrada, mime)
       return
     }
   }
@@ -155,7 +170,7 @@ export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: P
         if (encerrado) return
         encerrado = true
         popup.fechar()
-        abrirArquivo(run, estado.plataforma, entrada, mime)
+        abrirArquivo(run, entrada, mime)
       },
       // The popup stays with its spinner until the teacher cancels.
       falha: (erro) => console.log('Download não concluído: ' + (erro instanceof Error ? erro.message : String(erro))),

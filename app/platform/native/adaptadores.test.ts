@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage'
 import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning'
 import { CameraDirection, EncodingType, MediaTypeSelection } from '@capacitor/camera'
+import type { ProgressStatus } from '@capacitor/file-transfer'
 import { Directory } from '@capacitor/filesystem'
 import { DefaultWebViewOptions } from '@capacitor/inappbrowser'
 import { OPCOES_FOTO } from '../../controllers/fotos'
 import { OPCOES_FOTO_DUVIDA } from '../../controllers/PreparandoAulaController'
 import { OPCOES_BROWSER_BLANK } from '../../services/Utils'
 import { OPCOES_PLAYER } from '../../services/Materiais'
+import { criarDownloadFiles } from '../../services/DownloadFiles'
 import { enviarFotoPara } from '../../services/EnvioFoto'
 import { runAssinada } from '../../testing/runFalsa'
 import { ArquivoNaoSuportado, type DiretorioBase, type OpcoesFoto } from '../ports'
@@ -172,6 +174,152 @@ describe('native upload', () => {
   })
 })
 
+/** A refusal as a Capacitor plugin sends it: a message and a code. */
+const recusa = (mensagem: string, code: string) => Object.assign(new Error(mensagem), { code })
+
+/** Lets every pending step of the adapters run. */
+const assentar = async () => {
+  for (let i = 0; i < 10; i++) await esperar()
+}
+
+const ouvintesDownload = () => ({ progresso: vi.fn(), sucesso: vi.fn(), falha: vi.fn() })
+
+/**
+ * The Filesystem plugin over an in-memory device. Files are nodes, so a writer that opened one
+ * goes on writing into it after it was renamed or deleted. Addresses are percent-encoded file://
+ * URLs, as the plugin gives them (absoluteString on iOS, Uri.toString on Android); a missing file
+ * is refused with OS-PLUG-FILE-0008.
+ */
+function sistemaDeArquivos() {
+  const raizes: Record<string, string> = {
+    [Directory.Documents]: '/var/mobile/Containers/Data/Application/APP/Documents',
+    [Directory.External]: '/storage/emulated/0/Android/data/br.com.orvalis.professor/files',
+    [Directory.Data]: '/data/user/0/br.com.orvalis.professor/files',
+  }
+  /** The device's files by full path. */
+  const nos = new Map<string, { conteudo: string }>()
+  const absoluto = (directory: Directory, path: string) => raizes[directory] + '/' + path
+  const uri = (caminho: string) => 'file://' + caminho.split('/').map(encodeURIComponent).join('/')
+  const naoExiste = (metodo: string, path: string) => recusa(`'${metodo}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008')
+  const plugin = {
+    async stat({ path, directory }: { path: string; directory: Directory }) {
+      if (!nos.has(absoluto(directory, path))) throw naoExiste('stat', path)
+      return { type: 'file', uri: uri(absoluto(directory, path)), name: path.split('/').pop() }
+    },
+    async mkdir() {},
+    async getUri({ path, directory }: { path: string; directory: Directory }) { return { uri: uri(absoluto(directory, path)) } },
+    async rename({ from, to, directory, toDirectory }: { from: string; to: string; directory: Directory; toDirectory?: Directory }) {
+      const no = nos.get(absoluto(directory, from))
+      if (!no) throw naoExiste('rename', from)
+      nos.delete(absoluto(directory, from))
+      nos.set(absoluto(toDirectory ?? directory, to), no)
+    },
+    async deleteFile({ path, directory }: { path: string; directory: Directory }) {
+      if (!nos.delete(absoluto(directory, path))) throw naoExiste('deleteFile', path)
+    },
+  }
+  return {
+    plugin: plugin as unknown as Parameters<typeof downloaderNativo>[0],
+    nos,
+    absoluto,
+    uri,
+    /** What is on the device, by full path. */
+    conteudos: () => Object.fromEntries([...nos].map(([caminho, no]) => [caminho, no.conteudo])),
+  }
+}
+
+const TAMANHO = 200
+
+/**
+ * The FileTransfer plugin. A transfer cannot be stopped; every progress report goes to every
+ * listener and names only the transfer's url; a finished one reports its 100 % and resolves.
+ * 'android' writes into the target path as the bytes come, so the file is there from the start;
+ * 'ios' puts the finished file in place at the end.
+ */
+function transferencias(fs: ReturnType<typeof sistemaDeArquivos>, modo: 'android' | 'ios') {
+  const listeners = new Set<(s: ProgressStatus) => void>()
+  const emCurso: { path: string; avancar(bytes: number): void; concluir(conteudo: string): void; falhar(): void }[] = []
+  const plugin = {
+    async addListener(_evento: 'progress', fn: (s: ProgressStatus) => void) {
+      listeners.add(fn)
+      return { remove: async () => void listeners.delete(fn) }
+    },
+    downloadFile({ url, path, progress }: { url: string; path: string; progress?: boolean }) {
+      const caminho = decodeURIComponent(new URL(path).pathname)
+      let aberto: { conteudo: string } | null = null
+      if (modo === 'android') {
+        aberto = fs.nos.get(caminho) ?? { conteudo: '' }
+        aberto.conteudo = ''
+        fs.nos.set(caminho, aberto)
+      }
+      const avisar = (bytes: number) => {
+        if (progress) for (const ouvir of [...listeners]) ouvir({ type: 'download', url, bytes, contentLength: TAMANHO, lengthComputable: true })
+      }
+      return new Promise<{ path: string }>((resolve, reject) => {
+        emCurso.push({
+          path,
+          avancar: avisar,
+          concluir(conteudo) {
+            avisar(TAMANHO)
+            if (aberto) aberto.conteudo = conteudo
+            else fs.nos.set(caminho, { conteudo })
+            resolve({ path })
+          },
+          falhar: () => reject(recusa('Failed to connect to server.', 'OS-PLUG-FLTR-0008')),
+        })
+      })
+    },
+  }
+  return { plugin: plugin as unknown as Parameters<typeof downloaderNativo>[1], emCurso }
+}
+
+/** Uri.parse(filePath).getPath() on Android: the path, cut at "?" or "#", then decoded. */
+function caminhoNoAndroid(filePath: string): string {
+  const parte = filePath.replace(/^file:\/\/[^/]*/, '').split(/[?#]/)[0]
+  try {
+    return decodeURIComponent(parte)
+  } catch {
+    return parte
+  }
+}
+
+/**
+ * How the iOS opener reads filePath: unchanged by percent-decoding, it drops every "file://"
+ * and takes the rest as a path; otherwise URL(string:) (forced: no URL stops the app) and its path.
+ */
+function caminhoNoIos(filePath: string): string {
+  let decodificado: string | null
+  try {
+    decodificado = decodeURIComponent(filePath)
+  } catch {
+    decodificado = null
+  }
+  if (filePath === decodificado) return filePath.replaceAll('file://', '')
+  if (/[\s]|%(?![0-9a-f]{2})/i.test(filePath)) throw new Error('URL(string:) sem valor: o app fecha')
+  return decodeURIComponent(filePath.replace(/^file:\/\/[^/]*/, '').split(/[?#]/)[0])
+}
+
+/**
+ * The file opener as its Android and iOS sources behave: the file must exist at the path each
+ * reads out of filePath ("9" otherwise). Android refuses a type no app takes with "8"; iOS one
+ * it has no type for with "10", and one its preview cannot show with "8".
+ */
+function abridorComo(plataforma: 'android' | 'ios', existentes: string[], recusados: { semAplicativo?: string[]; semTipo?: string[] } = {}) {
+  const abertos: string[] = []
+  const plugin = {
+    async open({ filePath, contentType }: { filePath: string; contentType?: string }) {
+      const caminho = plataforma === 'android' ? caminhoNoAndroid(filePath) : caminhoNoIos(filePath)
+      if (!existentes.includes(caminho)) throw recusa('File does not exist', '9')
+      if (plataforma === 'ios' && recusados.semTipo?.includes(contentType ?? '')) throw recusa('Failed to determine type of the file to open', '10')
+      if (recusados.semAplicativo?.includes(contentType ?? '')) {
+        throw plataforma === 'android' ? recusa('Activity not found: no activity', '8') : recusa('Failed to open the file preview', '8')
+      }
+      abertos.push(caminho)
+    },
+  }
+  return { plugin: plugin as Parameters<typeof abridorNativo>[0], abertos }
+}
+
 describe('native downloads', () => {
   const diretorios: [DiretorioBase, Directory][] = [
     ['documentos', Directory.Documents],
@@ -179,51 +327,101 @@ describe('native downloads', () => {
     ['externo', Directory.External],
     ['dados', Directory.Data],
   ]
+  const PEDIDO = { url: 'https://m/a.pdf', caminho: 'SISTEMA_ORVALIS/a.pdf' }
 
   it.each(diretorios)('%s: checked, fetched and kept in %s', async (base, directory) => {
-    let progresso: ((s: unknown) => void) | undefined
-    const fs = pluginFalso<Parameters<typeof downloaderNativo>[0]>({
-      stat: { type: 'file', uri: 'file:///x/SISTEMA_ORVALIS/a.pdf' },
-      getUri: ({ path }: { path: string }) => ({ uri: 'file:///x/' + path }),
-    })
-    const ft = pluginFalso<Parameters<typeof downloaderNativo>[1]>({
-      addListener: (_e: string, fn: (s: unknown) => void) => { progresso = fn; return { remove: async () => {} } },
-      downloadFile: () => { progresso?.({ url: 'https://m/a.pdf', lengthComputable: true, bytes: 50, contentLength: 200 }); return {} },
-    })
-    expect(await arquivosNativos(fs.plugin).verificar(base, 'SISTEMA_ORVALIS/a.pdf')).toEqual({ url: 'file:///x/SISTEMA_ORVALIS/a.pdf' })
+    const fs = sistemaDeArquivos()
+    const ft = transferencias(fs, 'android')
+    fs.nos.set(fs.absoluto(directory, 'SISTEMA_ORVALIS/guardado.pdf'), { conteudo: 'guardado' })
+    const arquivos = arquivosNativos(fs.plugin)
+    expect(await arquivos.verificar(base, 'SISTEMA_ORVALIS/guardado.pdf')).toEqual({ url: fs.uri(fs.absoluto(directory, 'SISTEMA_ORVALIS/guardado.pdf')) })
+    await expect(arquivos.verificar(base, PEDIDO.caminho)).rejects.toThrow()
 
-    const ouvintes = { progresso: vi.fn(), sucesso: vi.fn(), falha: vi.fn() }
-    downloaderNativo(fs.plugin, ft.plugin).baixar({ url: 'https://m/a.pdf', base, caminho: 'SISTEMA_ORVALIS/a.pdf' }, ouvintes)
+    const ouvintes = ouvintesDownload()
+    downloaderNativo(fs.plugin, ft.plugin).baixar({ ...PEDIDO, base }, ouvintes)
+    await vi.waitFor(() => expect(ft.emCurso).toHaveLength(1))
+    // Fetched beside the stored file, under a name of its own.
+    expect(ft.emCurso[0].path.startsWith(fs.uri(fs.absoluto(directory, PEDIDO.caminho)) + '.')).toBe(true)
+    expect(ft.emCurso[0].path.endsWith('.parcial')).toBe(true)
+    ft.emCurso[0].avancar(50)
+    ft.emCurso[0].concluir('a')
     await vi.waitFor(() => expect(ouvintes.sucesso).toHaveBeenCalled())
-    expect(fs.chamadas).toEqual([
-      ['stat', { path: 'SISTEMA_ORVALIS/a.pdf', directory }],
-      ['mkdir', { path: 'SISTEMA_ORVALIS', directory, recursive: true }],
-      ['getUri', { path: 'SISTEMA_ORVALIS/a.pdf.parcial', directory }],
-      ['rename', { from: 'SISTEMA_ORVALIS/a.pdf.parcial', to: 'SISTEMA_ORVALIS/a.pdf', directory, toDirectory: directory }],
-      ['getUri', { path: 'SISTEMA_ORVALIS/a.pdf', directory }],
-    ])
-    expect(ft.chamadas.find((c) => c[0] === 'downloadFile')).toEqual(['downloadFile', { url: 'https://m/a.pdf', path: 'file:///x/SISTEMA_ORVALIS/a.pdf.parcial', progress: true }])
-    expect(ouvintes.progresso).toHaveBeenCalledWith(25)
-    expect(ouvintes.sucesso).toHaveBeenCalledWith({ url: 'file:///x/SISTEMA_ORVALIS/a.pdf' })
+    expect(ouvintes.progresso.mock.calls).toEqual([[25], [100]])
+    expect(ouvintes.sucesso.mock.calls).toEqual([[{ url: fs.uri(fs.absoluto(directory, PEDIDO.caminho)) }]])
     expect(ouvintes.falha).not.toHaveBeenCalled()
+    expect(fs.conteudos()).toEqual({
+      [fs.absoluto(directory, 'SISTEMA_ORVALIS/guardado.pdf')]: 'guardado',
+      [fs.absoluto(directory, PEDIDO.caminho)]: 'a',
+    })
   })
 
   it('a failed transfer removes the partial file and reports the failure; an aborted one reports nothing', async () => {
-    const fs = pluginFalso<Parameters<typeof downloaderNativo>[0]>({ getUri: { uri: 'file:///x/p' } })
-    const ft = pluginFalso<Parameters<typeof downloaderNativo>[1]>({ addListener: { remove: async () => {} }, downloadFile: new Error('rede') })
+    const fs = sistemaDeArquivos()
+    const ft = transferencias(fs, 'android')
     const d = downloaderNativo(fs.plugin, ft.plugin)
-    const falhou = { progresso: vi.fn(), sucesso: vi.fn(), falha: vi.fn() }
-    d.baixar({ url: 'https://m/a.pdf', base: 'dados', caminho: 'SISTEMA_ORVALIS/a.pdf' }, falhou)
+    const falhou = ouvintesDownload()
+    d.baixar({ ...PEDIDO, base: 'dados' }, falhou)
+    await vi.waitFor(() => expect(ft.emCurso).toHaveLength(1))
+    expect(Object.keys(fs.conteudos())).toHaveLength(1)
+    ft.emCurso[0].falhar()
     await vi.waitFor(() => expect(falhou.falha).toHaveBeenCalled())
-    expect(fs.chamadas).toContainEqual(['deleteFile', { path: 'SISTEMA_ORVALIS/a.pdf.parcial', directory: Directory.Data }])
+    await assentar()
+    expect(fs.conteudos()).toEqual({})
 
-    const abortado = { progresso: vi.fn(), sucesso: vi.fn(), falha: vi.fn() }
-    d.baixar({ url: 'https://m/a.pdf', base: 'dados', caminho: 'SISTEMA_ORVALIS/a.pdf' }, abortado)
+    const abortado = ouvintesDownload()
+    d.baixar({ ...PEDIDO, base: 'dados' }, abortado)
+    await vi.waitFor(() => expect(ft.emCurso).toHaveLength(2))
     d.abortar()
-    await esperar()
-    await esperar()
+    ft.emCurso[1].avancar(100)
+    ft.emCurso[1].concluir('a')
+    await assentar()
+    expect(abortado.progresso).not.toHaveBeenCalled()
     expect(abortado.falha).not.toHaveBeenCalled()
     expect(abortado.sucesso).not.toHaveBeenCalled()
+    expect(fs.conteudos()).toEqual({})
+  })
+
+  // Cancel, then tap the same file again: the first transfer runs on, with the same url.
+  it.each<['android' | 'ios', 'first' | 'last', number[]]>([
+    ['android', 'first', [75, 100]],
+    ['android', 'last', []],
+    ['ios', 'first', [75, 100]],
+    ['ios', 'last', []],
+  ])('%s: a cancelled transfer that ends %s, after the next of the same file started, touches nothing of it (progress heard: %j)', async (modo, quando, ouvido) => {
+    const fs = sistemaDeArquivos()
+    const ft = transferencias(fs, modo)
+    const d = downloaderNativo(fs.plugin, ft.plugin)
+    const cancelado = ouvintesDownload()
+    d.baixar({ ...PEDIDO, base: 'externo' }, cancelado)
+    await vi.waitFor(() => expect(ft.emCurso).toHaveLength(1))
+    d.abortar()
+    const novo = ouvintesDownload()
+    d.baixar({ ...PEDIDO, base: 'externo' }, novo)
+    await vi.waitFor(() => expect(ft.emCurso).toHaveLength(2))
+    const [antigo, atual] = ft.emCurso
+    expect(atual.path).not.toBe(antigo.path)
+
+    antigo.avancar(20)
+    if (quando === 'first') {
+      antigo.concluir('do cancelado')
+      await assentar()
+      atual.avancar(150)
+      atual.concluir('do novo')
+      await vi.waitFor(() => expect(novo.sucesso).toHaveBeenCalled())
+    } else {
+      atual.avancar(150)
+      atual.concluir('do novo')
+      await vi.waitFor(() => expect(novo.sucesso).toHaveBeenCalled())
+      antigo.avancar(40)
+      antigo.concluir('do cancelado')
+    }
+    await assentar()
+
+    expect(novo.progresso.mock.calls.flat()).toEqual(ouvido)
+    expect(novo.sucesso.mock.calls).toEqual([[{ url: fs.uri(fs.absoluto(Directory.External, PEDIDO.caminho)) }]])
+    expect(novo.falha).not.toHaveBeenCalled()
+    expect([cancelado.progresso, cancelado.sucesso, cancelado.falha].map((f) => f.mock.calls.length)).toEqual([0, 0, 0])
+    expect(fs.conteudos()).toEqual({ [fs.absoluto(Directory.External, PEDIDO.caminho)]: 'do novo' })
   })
 
   it('only Android has an external storage root', async () => {
@@ -232,13 +430,56 @@ describe('native downloads', () => {
     expect(await arquivosNativos(plugin, () => 'ios').temRaizExterna()).toBe(false)
   })
 
-  it('opens by MIME type; "no app for it" becomes its own error', async () => {
-    const ok = pluginFalso<Parameters<typeof abridorNativo>[0]>()
-    await abridorNativo(ok.plugin).abrir('file:///x/a.pdf', 'application/pdf')
-    expect(ok.chamadas).toEqual([['open', { filePath: 'file:///x/a.pdf', contentType: 'application/pdf', openWithDefault: true }]])
+  // The Filesystem plugin gives encoded file:// URLs; a bare path goes as one too, since each
+  // opener reads a bare path its own way.
+  const PASTAS = { android: '/data/user/0/br.com.orvalis.professor/files/SISTEMA_ORVALIS/', ios: '/var/mobile/Containers/Data/Application/APP/Documents/SISTEMA_ORVALIS/' }
+  const codificado = (caminho: string) => 'file://' + caminho.split('/').map(encodeURIComponent).join('/')
+  it.each((['android', 'ios'] as const).flatMap((plataforma) =>
+    ['Plano de aula #2.pdf', 'Plano%20de%20aula.pdf', 'Revisão 100%.pdf'].flatMap((nome) => [
+      [plataforma, nome, 'file URL', codificado(PASTAS[plataforma] + nome)] as const,
+      [plataforma, nome, 'bare path', PASTAS[plataforma] + nome] as const,
+    ])))('%s opens "%s" given as a %s, by its MIME type', async (plataforma, nome, _forma, endereco) => {
+    const abridor = abridorComo(plataforma, [PASTAS[plataforma] + nome])
+    await abridorNativo(abridor.plugin, () => plataforma).abrir(endereco, 'application/pdf')
+    expect(abridor.abertos).toEqual([PASTAS[plataforma] + nome])
+  })
 
-    const semApp = pluginFalso<Parameters<typeof abridorNativo>[0]>({ open: Object.assign(new Error('no activity'), { code: '8' }) })
-    await expect(abridorNativo(semApp.plugin).abrir('file:///x/a.xyz', 'application/x-xyz')).rejects.toBeInstanceOf(ArquivoNaoSuportado)
+  it.each<['android' | 'ios', { semAplicativo?: string[]; semTipo?: string[] }, string, boolean]>([
+    ['android', { semAplicativo: ['application/x-xyz'] }, '8', true],
+    ['ios', { semAplicativo: ['application/x-xyz'] }, '8', true],
+    ['ios', { semTipo: ['application/x-xyz'] }, '10', true],
+    ['android', {}, '9', false],
+    ['ios', {}, '9', false],
+  ])('%s: a refusal %j (code %s) is "no app for it": %s', async (plataforma, recusados, codigo, semAplicativo) => {
+    const existe = plataforma === 'android' ? PASTAS.android + 'a.xyz' : PASTAS.ios + 'a.xyz'
+    const abridor = abridorComo(plataforma, codigo === '9' ? [] : [existe], recusados)
+    const aberto = abridorNativo(abridor.plugin, () => plataforma).abrir(codificado(existe), 'application/x-xyz')
+    if (semAplicativo) await expect(aberto).rejects.toBeInstanceOf(ArquivoNaoSuportado)
+    else await expect(aberto).rejects.toMatchObject({ code: codigo })
+  })
+
+  it('on iOS a stored material opens in the file opener: the in-app browser there takes http(s) only', async () => {
+    const run = runAssinada(undefined, { info: { model: 'iPhone', platform: 'iOS', uuid: 'u', version: '18' } })
+    const fs = sistemaDeArquivos()
+    const guardado = fs.absoluto(Directory.Documents, 'SISTEMA_ORVALIS/Plano de aula.pdf')
+    fs.nos.set(guardado, { conteudo: '%PDF' })
+    const abridor = abridorComo('ios', [guardado])
+    const abertosNoNavegador: string[] = []
+    const navegadorIos = {
+      async openInWebView({ url }: { url: string }) {
+        if (!/^https?:\/\//.test(url)) throw recusa('The URL scheme is invalid', 'OS-PLUG-IABP-0005')
+        abertosNoNavegador.push(url)
+      },
+    }
+    run.plataforma.arquivos = arquivosNativos(fs.plugin, () => 'ios')
+    run.plataforma.abridor = abridorNativo(abridor.plugin, () => 'ios')
+    run.plataforma.navegador = navegadorNativo(navegadorIos, pluginFalso<Parameters<typeof navegadorNativo>[1]>().plugin, DefaultWebViewOptions)
+    await run.servico(criarDownloadFiles).download({ download: { name: 'Plano de aula.pdf', path: 'https://m/p.pdf', mime: 'application/pdf' } })
+    await assentar()
+    expect(abridor.abertos).toEqual([guardado])
+    expect(abertosNoNavegador).toEqual([])
+    expect(run.plataforma.toasts).toEqual([])
+    expect(run.plataforma.downloads).toEqual([])
   })
 })
 

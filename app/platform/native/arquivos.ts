@@ -16,8 +16,9 @@ export const DIRETORIOS: Record<DiretorioBase, Directory> = {
 type Arquivos = Pick<FilesystemPlugin, 'stat' | 'mkdir' | 'getUri' | 'rename' | 'deleteFile'>
 type Transferencia = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>
 
-/** Android's code for "no activity handles this intent". */
-const SEM_APLICATIVO = '8'
+// The opener's refusals that mean no application on the device takes this type. Android: no
+// activity for the intent. iOS: no type for the MIME, or no preview that can show the file.
+const SEM_APLICATIVO: Record<string, string[]> = { android: ['8'], ios: ['8', '10'] }
 
 export function arquivosNativos(fs: Pick<FilesystemPlugin, 'stat'> = Filesystem, plataforma = () => Capacitor.getPlatform()): ArquivosPort {
   return {
@@ -32,57 +33,105 @@ export function arquivosNativos(fs: Pick<FilesystemPlugin, 'stat'> = Filesystem,
 
 export function downloaderNativo(fs: Arquivos = Filesystem, transferencia: Transferencia = FileTransfer): DownloaderPort {
   let pasta: string | null = null
-  let atual: { cancelado: boolean } | null = null
+  let cancelarAtual: (() => void) | null = null
+  let numero = 0
+  // Cancelled transfers whose fetch still runs, by address. The plugin's progress reports carry
+  // the address alone, so while one of these runs a report may be its: a newer transfer of the
+  // same address passes on no progress until the cancelled one has ended.
+  const canceladosEmCurso = new Map<string, number>()
+  const contar = (url: string, n: number) => {
+    const total = (canceladosEmCurso.get(url) ?? 0) + n
+    if (total > 0) canceladosEmCurso.set(url, total)
+    else canceladosEmCurso.delete(url)
+  }
+  // Transfers are finished one at a time, in order: an earlier one never renames over a later one.
+  let fila: Promise<unknown> = Promise.resolve()
+  const emOrdem = (passo: () => Promise<void>) => {
+    const vez = fila.then(passo)
+    fila = vez.catch(() => undefined)
+    return vez
+  }
   return {
     inicializado: () => pasta !== null,
     async inicializar(nome) { pasta = nome },
     baixar(pedido, ouvintes) {
-      const vez = { cancelado: false }
-      atual = vez
+      const { url } = pedido
+      let cancelado = false
+      let buscando = true
+      cancelarAtual = () => {
+        if (cancelado) return
+        cancelado = true
+        if (buscando) contar(url, 1)
+      }
+      const fimDaBusca = () => {
+        if (!buscando) return
+        buscando = false
+        if (cancelado) contar(url, -1)
+      }
       const directory = DIRETORIOS[pedido.base]
-      // Fetched under a temporary name: a cut transfer never passes for the stored file.
-      const parcial = pedido.caminho + '.parcial'
+      // Fetched under a name of its own: a cut transfer never passes for the stored file, and a
+      // cancelled one never writes to, or cleans up, the file of one that followed it.
+      const parcial = `${pedido.caminho}.${Date.now().toString(36)}-${++numero}.parcial`
       const apagarParcial = () => fs.deleteFile({ path: parcial, directory }).catch(() => undefined)
       const transferir = async () => {
         const pastaDoArquivo = pedido.caminho.slice(0, pedido.caminho.lastIndexOf('/'))
         if (pastaDoArquivo) await fs.mkdir({ path: pastaDoArquivo, directory, recursive: true }).catch(() => undefined)
         const { uri } = await fs.getUri({ path: parcial, directory })
+        if (cancelado) return fimDaBusca()
         const ouvinte = await transferencia.addListener('progress', (s) => {
-          if (s.url === pedido.url && s.lengthComputable && s.contentLength > 0 && !vez.cancelado) {
+          if (cancelado || canceladosEmCurso.has(url)) return
+          if (s.url === url && s.lengthComputable && s.contentLength > 0) {
             ouvintes.progresso(Math.min(100, Math.round((s.bytes * 100) / s.contentLength)))
           }
         })
         try {
-          await transferencia.downloadFile({ url: pedido.url, path: uri, progress: true })
+          await transferencia.downloadFile({ url, path: uri, progress: true })
         } finally {
+          fimDaBusca()
           await ouvinte.remove()
         }
-        if (vez.cancelado) return apagarParcial()
-        await fs.rename({ from: parcial, to: pedido.caminho, directory, toDirectory: directory })
-        const final = await fs.getUri({ path: pedido.caminho, directory })
-        if (!vez.cancelado) ouvintes.sucesso({ url: final.uri })
+        await emOrdem(async () => {
+          if (cancelado) return apagarParcial()
+          await fs.rename({ from: parcial, to: pedido.caminho, directory, toDirectory: directory })
+          const final = await fs.getUri({ path: pedido.caminho, directory })
+          if (!cancelado) ouvintes.sucesso({ url: final.uri })
+        })
       }
       transferir().catch(async (erro: unknown) => {
+        fimDaBusca()
         await apagarParcial()
-        if (!vez.cancelado) ouvintes.falha(erro)
+        if (!cancelado) ouvintes.falha(erro)
       })
     },
     // The plugin cannot stop a transfer: it runs on, and what it brings is thrown away.
     abortar() {
-      if (atual) atual.cancelado = true
-      atual = null
+      cancelarAtual?.()
+      cancelarAtual = null
     },
   }
 }
 
-export function abridorNativo(abridor: Pick<FileOpenerPlugin, 'open'> = FileOpener): AbridorPort {
+/**
+ * A stored file's address as both openers read it: a percent-encoded file:// URL. Android takes
+ * the path out of it with Uri.parse, which would cut a bare path at "#" or "?" and decode its
+ * "%"; iOS decodes a bare path that has a "%" in it as well.
+ */
+export function enderecoParaAbrir(url: string): string {
+  return url.startsWith('/') ? 'file://' + url.split('/').map(encodeURIComponent).join('/') : url
+}
+
+export function abridorNativo(
+  abridor: Pick<FileOpenerPlugin, 'open'> = FileOpener,
+  plataforma = () => Capacitor.getPlatform(),
+): AbridorPort {
   return {
     async abrir(url, mime) {
       try {
-        await abridor.open({ filePath: url, contentType: mime, openWithDefault: true })
+        await abridor.open({ filePath: enderecoParaAbrir(url), contentType: mime, openWithDefault: true })
       } catch (erro) {
         const codigo = (erro as { code?: unknown } | null)?.code
-        throw codigo === SEM_APLICATIVO ? new ArquivoNaoSuportado(mime) : erro
+        const semAplicativo = SEM_APLICATIVO[plataforma()] ?? []
+        throw typeof codigo === 'string' && semAplicativo.includes(codigo) ? new ArquivoNaoSuportado(mime) : erro
       }
     },
   }
