@@ -16,6 +16,9 @@ const filho = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/
     CORS_ORIGINS: `http://127.0.0.1:${process.env.E2E_APP_PORT || '4399'}`,
     // Every suite signs in from 127.0.0.1 at once; a slip in one must not lock the others out.
     LOGIN_FALHAS_ENDERECO: '1000',
+    // Likewise every suite uploads pictures and sends questions from that one address.
+    FOTOS_BYTES_ENDERECO: String(1024 * 1024 * 1024),
+    DUVIDAS_ENDERECO: '10000',
   },
 })
 for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => filho.kill(sinal))

@@ -131,7 +131,7 @@ function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configur
     return { status: true, message: '', body: perfil(professor, token, dispositivo.plataforma, publicUrl) }
   })
 
-  rotasEstudoAbertas(app, banco)
+  rotasEstudoAbertas(app, banco, configuracao)
 }
 
 function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string): void {

@@ -285,6 +285,8 @@ function semear(db: Database.Database, demo: ContaDemo): void {
 export interface Banco {
   /** The teacher with this e-mail and password, or null. */
   autenticar(email: string, senha: string): Promise<Professor | null>
+  /** The teacher with this e-mail, in any letter case, or null. */
+  professorPorEmail(email: string): Professor | null
   criarSessao(professorId: number, dispositivo: Dispositivo): string
   /** The session of this token, or null when it is unknown or older than its lifetime. */
   sessao(token: string): Sessao | null
@@ -360,6 +362,10 @@ export function abrirBanco(caminho: string, demo: ContaDemo, validadeSessaoMs = 
       const esperado = linha ? Buffer.from(linha.senha_hash, 'hex') : hashFalso
       const confere = timingSafeEqual(await hashSenhaAssincrono(senha, sal), esperado)
       return linha && confere ? (porId.get(linha.id) ?? null) : null
+    },
+    professorPorEmail(email) {
+      const linha = porEmail.get(email.trim())
+      return linha ? (porId.get(linha.id) ?? null) : null
     },
     criarSessao(professorId, d) {
       const token = randomBytes(32).toString('hex')

@@ -1,17 +1,40 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { criarServidor } from './app'
 import { SITE_LIVROS, arquivoDoFormulario } from './estudo'
 import { lerConfiguracao } from './settings'
+import type { Configuracao } from './settings'
 
 const CONFIG = lerConfiguracao({ PUBLIC_URL: 'https://demo.orvalis.example' })
 const abertos: FastifyInstance[] = []
+const pastas: string[] = []
 afterEach(async () => {
   await Promise.all(abertos.splice(0).map((app) => app.close()))
+  for (const pasta of pastas.splice(0)) rmSync(pasta, { recursive: true, force: true })
 })
 
-async function entrar(email = CONFIG.demoEmail) {
-  const app = criarServidor({ configuracao: CONFIG, dbPath: ':memory:' })
+/** A database file in a fresh folder, so a test can read what was stored. */
+function bancoEmArquivo(): string {
+  const pasta = mkdtempSync(join(tmpdir(), 'orvalis-estudo-'))
+  pastas.push(pasta)
+  return join(pasta, 'a', 'b', 'demo.sqlite')
+}
+
+function lerBanco<T>(dbPath: string, sql: string): T[] {
+  const db = new Database(dbPath, { readonly: true })
+  try {
+    return db.prepare(sql).all() as T[]
+  } finally {
+    db.close()
+  }
+}
+
+async function entrar(email = CONFIG.demoEmail, ajustes: Partial<Configuracao> = {}, dbPath = ':memory:') {
+  const app = criarServidor({ configuracao: { ...CONFIG, ...ajustes }, dbPath })
   abertos.push(app)
   const res = await app.inject({
     method: 'POST', url: '/v1/login/professor',
@@ -81,6 +104,7 @@ describe('class-preparation questions', () => {
     ['a generic question without its text', { 'radio-group': 'conceitual', duvida2: '' }],
     ['an unknown kind', { 'radio-group': 'outro' }],
     ['no e-mail', { email: '' }],
+    ['the e-mail of no teacher', { email: 'ninguem@orvalis.demo', nome: 'Ana Beatriz Souza' }],
   ])('refuses %s with `error` true', async (_, extra) => {
     const { app, perfil } = await entrar()
     const res = await app.inject({
@@ -110,6 +134,70 @@ describe('class-preparation questions', () => {
       .toEqual({ status: false, message: 'Nenhuma imagem recebida.' })
     // Carlos's own session, on Ana's question.
     expect((await up(`/v1/foto/upload/${outro.perfil.id}/${outro.perfil.token}/duvida_${comFoto}`)).status).toBe(false)
+  })
+
+  it('stores the name of the teacher the e-mail belongs to, whatever name the form carries', async () => {
+    const dbPath = bancoEmArquivo()
+    const { app, perfil } = await entrar(CONFIG.demoEmail, {}, dbPath)
+    const res = await app.inject({
+      method: 'POST', url: '/v1/preparando_aula', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: duvida(perfil, { email: 'CARLOS.LIMA@orvalis.demo', nome: 'Ana Beatriz Souza' }),
+    })
+    expect(res.json()).toMatchObject({ error: false })
+    expect(lerBanco(dbPath, 'SELECT nome, email FROM duvidas')).toEqual([{ nome: 'Carlos Eduardo Lima', email: 'carlos.lima@orvalis.demo' }])
+  })
+
+  it('takes only so many questions from one address within the window, refused as the app counts a failure', async () => {
+    const { app, perfil } = await entrar(CONFIG.demoEmail, { duvidasPorEndereco: 2 })
+    const enviar = async (endereco: string) => (await app.inject({
+      method: 'POST', url: '/v1/preparando_aula', remoteAddress: endereco,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: duvida(perfil),
+    })).json()
+    expect(await enviar('10.0.0.1')).toMatchObject({ error: false })
+    expect(await enviar('10.0.0.1')).toMatchObject({ error: false })
+    const recusada = await enviar('10.0.0.1')
+    expect(recusada.error).toBe(true)
+    expect(recusada.id).toBeUndefined()
+    expect(await enviar('10.0.0.2')).toMatchObject({ error: false })
+  })
+
+  describe('question pictures, told by their bytes', () => {
+    const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(document.cookie)"><rect width="9" height="9"/></svg>')
+    const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+    async function comFoto(dbPath = ':memory:') {
+      const { app, perfil } = await entrar(CONFIG.demoEmail, {}, dbPath)
+      const { id } = (await app.inject({
+        method: 'POST', url: '/v1/preparando_aula', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: duvida(perfil, { img: 'true' }),
+      })).json()
+      return async (nome: string, tipo: string, bytes: Buffer) => {
+        const m = multipart('photo', nome, tipo, bytes)
+        return (await app.inject({
+          method: 'POST', url: `/v1/foto/upload/${perfil.id}/${perfil.token}/duvida_${id}`, headers: { 'content-type': m.tipo }, payload: m.corpo,
+        })).json()
+      }
+    }
+
+    it.each([
+      ['an SVG with onload, declared as SVG', 'x.svg', 'image/svg+xml'],
+      ['the same SVG declared as PNG', 'x.png', 'image/png'],
+    ])('refuses %s', async (_caso, nome, tipo) => {
+      const enviar = await comFoto()
+      expect(await enviar(nome, tipo, SVG)).toEqual({ status: false, message: 'O arquivo enviado não é uma imagem.' })
+    })
+
+    it('stores a picture under a name of its own, never the file name the client sent', async () => {
+      const dbPath = bancoEmArquivo()
+      const enviar = await comFoto(dbPath)
+      // The app declares every picture as JPEG, a PNG from the library included.
+      expect(await enviar('../../x.svg', 'image/jpeg', PNG)).toEqual({ status: true, message: 'Imagem recebida.' })
+      const [foto] = lerBanco<{ nome: string; bytes: Buffer }>(dbPath, 'SELECT nome, bytes FROM duvida_fotos')
+      expect(foto.nome).toMatch(/^[0-9a-f-]{36}\.png$/)
+      expect(foto.bytes.equals(PNG)).toBe(true)
+      const raiz = join(dbPath, '..', '..', '..')
+      expect(readdirSync(raiz, { recursive: true }).map(String).filter((f) => f.endsWith('x.svg'))).toEqual([])
+    })
   })
 
   it('finds the file part of a multipart body among other parts, bytes intact', () => {

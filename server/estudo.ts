@@ -1,8 +1,12 @@
 // The study tools' routes: the essay theme, class-preparation questions and their pictures,
 // the digital-textbook check and activation, and the one-time link access.
+import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Banco, Professor } from './db'
 import type { Duvida } from './estudoBanco'
+import { extensaoDaImagem } from './formatoImagem'
+import type { Configuracao } from './settings'
+import { criarCota } from './tentativas'
 
 /** The textbook platform's site, where the one-time addresses lead. */
 export const SITE_LIVROS = 'https://livros.orvalis.example'
@@ -50,7 +54,10 @@ export function arquivoDoFormulario(corpo: Buffer, tipoConteudo: string, campo: 
 const CAMPOS_DUVIDA = ['curso', 'materia', 'serie', 'apostila', 'pagina', 'numero', 'duvida', 'duvida2'] as const
 
 /** Routes without a credential header: the question form, and the picture upload, which names its user in the path. */
-export function rotasEstudoAbertas(app: FastifyInstance, banco: Banco): void {
+export function rotasEstudoAbertas(app: FastifyInstance, banco: Banco, configuracao: Configuracao): void {
+  // Nothing proves who sends a question, so each address may send only so many.
+  const duvidasPorEndereco = criarCota(configuracao.duvidasPorEndereco, configuracao.janelaDuvidasMs)
+
   app.register(async (escopo) => {
     // The url-encoded form parser comes from the sign-in's scope around this one.
     escopo.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: TAMANHO_FOTO + 64 * 1024 }, (_req, corpo, feito) => {
@@ -58,18 +65,25 @@ export function rotasEstudoAbertas(app: FastifyInstance, banco: Banco): void {
     })
 
     escopo.post('/preparando_aula', async (req) => {
+      if (duvidasPorEndereco.excede(req.ip)) {
+        return { error: true, message: 'Muitas dúvidas enviadas. Aguarde alguns minutos e tente novamente.' }
+      }
+      duvidasPorEndereco.gastar(req.ip)
       const corpo = req.body
       const tipo = texto(corpo, 'radio-group')
       const campos = Object.fromEntries(CAMPOS_DUVIDA.map((c) => [c, texto(corpo, c)])) as Record<(typeof CAMPOS_DUVIDA)[number], string>
-      const perfil = ['cdInternet', 'cod_escola', 'cdConvProvao', 'nome', 'email'].map((c) => texto(corpo, c))
-      const longo = [...Object.values(campos), ...perfil].some((v) => v.length > TAMANHO_CAMPO)
+      // The name comes from the teacher's record, never from the form.
+      const [cdInternet, codEscola, cdConvProvao, email] = ['cdInternet', 'cod_escola', 'cdConvProvao', 'email'].map((c) => texto(corpo, c))
+      const longo = [...Object.values(campos), cdInternet, codEscola, cdConvProvao, email].some((v) => v.length > TAMANHO_CAMPO)
       const completa = tipo === 'conceitual'
         ? campos.duvida2 !== ''
         : tipo === 'especifico' && ['curso', 'materia', 'serie', 'apostila', 'pagina', 'numero', 'duvida'].every((c) => campos[c as keyof typeof campos] !== '')
-      if (!completa || longo || perfil[4] === '') return { error: true, message: 'Dúvida incompleta.' }
+      if (!completa || longo || email === '') return { error: true, message: 'Dúvida incompleta.' }
+      const professor = banco.professorPorEmail(email)
+      if (!professor) return { error: true, message: 'Professor não encontrado.' }
       const duvida: Duvida = {
         tipo, ...campos,
-        cd_internet: perfil[0], cod_escola: perfil[1], cd_conv_provao: perfil[2], nome: perfil[3], email: perfil[4],
+        cd_internet: cdInternet, cod_escola: codEscola, cd_conv_provao: cdConvProvao, nome: professor.nome, email: professor.email,
         img: texto(corpo, 'img') === 'true' ? 1 : 0,
         local: String((req.query as Consulta).local ?? ''),
       }
@@ -90,8 +104,10 @@ export function rotasEstudoAbertas(app: FastifyInstance, banco: Banco): void {
         ? arquivoDoFormulario(req.body, String(req.headers['content-type'] ?? ''), 'photo')
         : null
       if (!arquivo || arquivo.bytes.length === 0) return { status: false, message: 'Nenhuma imagem recebida.' }
-      if (!/^image\//.test(arquivo.tipo)) return { status: false, message: 'O arquivo enviado não é uma imagem.' }
-      banco.estudo.guardarFotoDuvida(duvida.id, arquivo.nome.slice(0, 200), arquivo.bytes)
+      // Told by its bytes, as the other uploads are; the declared type and the client's file name are not kept.
+      const ext = extensaoDaImagem(arquivo.bytes)
+      if (!ext) return { status: false, message: 'O arquivo enviado não é uma imagem.' }
+      banco.estudo.guardarFotoDuvida(duvida.id, `${randomUUID()}.${ext}`, arquivo.bytes)
       return { status: true, message: 'Imagem recebida.' }
     })
   })

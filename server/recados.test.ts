@@ -1,23 +1,29 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { criarServidor } from './app'
 import { parteDoFormulario } from './recados'
 import { lerConfiguracao } from './settings'
+import type { Configuracao } from './settings'
 
 process.env.DEMO_RESPOSTA_MS = '30'
 const CONFIG = lerConfiguracao({ PUBLIC_URL: 'https://demo.orvalis.example' })
 const abertos: FastifyInstance[] = []
-afterEach(async () => { await Promise.all(abertos.splice(0).map((a) => a.close())) })
+afterEach(async () => {
+  vi.useRealTimers()
+  await Promise.all(abertos.splice(0).map((a) => a.close()))
+})
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9])
+/** A JPEG of exactly `tamanho` bytes. */
+const jpegDe = (tamanho: number) => Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(tamanho - 4, 7)])
 
-async function entrar() {
-  const app = criarServidor({ configuracao: CONFIG, dbPath: ':memory:' })
-  abertos.push(app)
+async function entrar(ajustes: Partial<Configuracao> = {}, email = CONFIG.demoEmail, existente?: FastifyInstance) {
+  const app = existente ?? criarServidor({ configuracao: { ...CONFIG, ...ajustes }, dbPath: ':memory:' })
+  if (!existente) abertos.push(app)
   const res = await app.inject({
     method: 'POST', url: '/v1/login/professor',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ email: CONFIG.demoEmail, senha: CONFIG.demoPassword }).toString(),
+    payload: new URLSearchParams({ email, senha: CONFIG.demoPassword }).toString(),
   })
   const { token, id, usuario } = res.json().body
   const get = async (caminho: string, params: Record<string, string | number> = {}, u = usuario) => {
@@ -126,6 +132,67 @@ describe('photo uploads', () => {
     expect(ultima.arquivo).toBe(`https://demo.orvalis.example/uploads/${arquivo}`)
     // The group conversation's target has three segments after the user id.
     expect((await up(`/v1/foto/upload_foto_conversa/${id}/conversa/1`)).file).toBe(true)
+  })
+
+  describe('bytes stored without a credential', () => {
+    const KB = 1000
+    const enviar = async (app: FastifyInstance, url: string, tamanho: number, endereco: string) =>
+      (await app.inject({ method: 'POST', url, remoteAddress: endereco, ...multipart('photo', jpegDe(tamanho)) })).json()
+
+    it('caps the bytes stored for one teacher, from whatever address; another teacher has an allowance of its own', async () => {
+      const { app, id } = await entrar({ fotosBytesPorProfessor: 2.5 * KB, fotosBytesPorEndereco: 1000 * KB })
+      const ana = `/v1/foto/upload_foto_conversa/${id}/conversa/1`
+      expect(await enviar(app, ana, KB, '10.0.0.1')).toMatchObject({ file: true })
+      expect(await enviar(app, ana, KB, '10.0.0.2')).toMatchObject({ file: true })
+      // Would bring Ana to 3 KB.
+      expect(await enviar(app, ana, KB, '10.0.0.3')).toEqual({ file: false })
+      // What still fits is taken.
+      expect(await enviar(app, ana, 0.4 * KB, '10.0.0.3')).toMatchObject({ file: true })
+      const carlos = await entrar({}, 'carlos.lima@orvalis.demo', app)
+      const grupo = await carlos.get('/recados/enviar', { titulo: 'Feira', tipo_envio: 'grupo', selecionados: '{"50401":true}' })
+      const idGrupo = grupo.go.split('/')[2]
+      expect(await enviar(app, `/v1/foto/upload_foto_conversa/${carlos.id}/conversa/${idGrupo}`, 2 * KB, '10.0.0.3')).toMatchObject({ file: true })
+    })
+
+    it('caps the bytes one address stores, for any teacher, until they slide out of the window', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      const { app, id } = await entrar({ fotosBytesPorProfessor: 1000 * KB, fotosBytesPorEndereco: 2.5 * KB, janelaFotosMs: 60_000 })
+      const grupo = `/v1/foto/upload_foto_conversa/${id}/conversa/1`
+      const individual = `/v1/foto/upload_foto_conversa/${id}/individual/2/50102`
+      expect(await enviar(app, grupo, KB, '10.0.0.1')).toMatchObject({ file: true })
+      vi.advanceTimersByTime(30_000)
+      expect(await enviar(app, individual, KB, '10.0.0.1')).toMatchObject({ file: true })
+      expect(await enviar(app, individual, KB, '10.0.0.1')).toEqual({ file: false })
+      expect(await enviar(app, individual, KB, '10.0.0.2')).toMatchObject({ file: true })
+      // The first kilobyte has left the window.
+      vi.advanceTimersByTime(30_000)
+      expect(await enviar(app, individual, KB, '10.0.0.1')).toMatchObject({ file: true })
+      expect(await enviar(app, individual, KB, '10.0.0.1')).toEqual({ file: false })
+    })
+  })
+
+  it('removes a conversation picture that no message took once it is older than the setting, and keeps the posted ones', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    const { app, get, id } = await entrar({ fotosOrfasMs: 10 * 60_000 })
+    const conversa = { id_recado: 2, enviado_para: 50102, enviado_por: id }
+    const subir = async () =>
+      (await app.inject({ method: 'POST', url: `/v1/foto/upload_foto_conversa/${id}/individual/2/50102`, ...multipart('photo', JPEG) })).json().arquivo as string
+    const servida = async (nome: string) => (await app.inject({ method: 'GET', url: `/uploads/${nome}` })).statusCode
+    const postar = (nome: string) => get('/recados/enviarComentario', { ...conversa, arquivo: nome })
+
+    const postada = await subir()
+    const esquecida = await subir()
+    expect(await postar(postada)).toMatchObject({ status: true })
+    vi.advanceTimersByTime(9 * 60_000)
+    const recente = await subir()
+    vi.advanceTimersByTime(2 * 60_000)
+    expect(await servida(esquecida)).toBe(404)
+    expect(await postar(esquecida)).toEqual({ status: false, msg: 'Foto não encontrada.' })
+    expect(await servida(postada)).toBe(200)
+    expect(await servida(recente)).toBe(200)
+    vi.advanceTimersByTime(9 * 60_000)
+    expect(await servida(recente)).toBe(404)
+    expect(await servida(postada)).toBe(200)
   })
 
   it.each([

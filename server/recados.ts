@@ -1,18 +1,21 @@
 // The message board and photo uploads of the demo server.
 import { randomUUID } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Banco, Professor } from './db'
 import type { AlunoRec, MensagemRec, RecadoRec } from './recadosDb'
+import { TIPOS_IMAGEM, extensaoDaImagem } from './formatoImagem'
 import type { Configuracao } from './settings'
+import { criarCota } from './tentativas'
 
 type Consulta = Record<string, unknown>
 
 const NEGADO = { status: false, message: 'Acesso negado.' }
 const FUSO = 'America/Sao_Paulo'
 const LIMITE_FOTO = 8 * 1024 * 1024
+const VARREDURA_ORFAS_MS = 60_000
 /** How long a student takes to answer a teacher's message; DEMO_RESPOSTA_MS changes it. */
 const atrasoResposta = () => Number(process.env.DEMO_RESPOSTA_MS ?? 3000)
 
@@ -223,17 +226,6 @@ export function rotasRecados(app: FastifyInstance, banco: Banco, publicUrl: stri
 
 // ---- uploads ----
 
-/** The picture kinds accepted, told by their first bytes. */
-function extensaoDaImagem(dados: Buffer): string | null {
-  if (dados.length > 3 && dados[0] === 0xff && dados[1] === 0xd8 && dados[2] === 0xff) return 'jpg'
-  if (dados.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  if (dados.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif'
-  if (dados.subarray(0, 4).toString('latin1') === 'RIFF' && dados.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
-  return null
-}
-
-const TIPOS: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
-
 /** The bytes of the named file part of a multipart body, or null. */
 export function parteDoFormulario(corpo: Buffer, contentType: string | undefined, campo: string): Buffer | null {
   const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '')
@@ -260,16 +252,30 @@ export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Con
   const pasta = dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'orvalis-uploads-')) : join(dirname(dbPath), 'uploads')
   mkdirSync(pasta, { recursive: true })
   const publicUrl = configuracao.publicUrl
+  const porProfessor = criarCota(configuracao.fotosBytesPorProfessor, configuracao.janelaFotosMs)
+  const porEndereco = criarCota(configuracao.fotosBytesPorEndereco, configuracao.janelaFotosMs)
+
+  const varrerOrfas = () => {
+    const corte = Math.floor((Date.now() - configuracao.fotosOrfasMs) / 1000)
+    for (const nome of banco.recados.removerOrfaos(corte)) rmSync(join(pasta, nome), { force: true })
+  }
+  const varredura = setInterval(varrerOrfas, VARREDURA_ORFAS_MS)
+  varredura.unref()
+  app.addHook('onClose', async () => clearInterval(varredura))
 
   app.register(async (escopo) => {
     escopo.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: LIMITE_FOTO + 64 * 1024 }, (_req, corpo, feito) => feito(null, corpo))
 
-    /** Stores the "photo" part under a name of our own; never the client's. */
-    function guardar(req: FastifyRequest): string | null {
+    /** The "photo" part, when it is a picture of an accepted kind and size. */
+    function imagemDoPedido(req: FastifyRequest): { dados: Buffer; ext: string } | null {
       if (!Buffer.isBuffer(req.body)) return null
       const dados = parteDoFormulario(req.body, req.headers['content-type'], 'photo')
       const ext = dados && dados.length <= LIMITE_FOTO ? extensaoDaImagem(dados) : null
-      if (!dados || !ext) return null
+      return dados && ext ? { dados, ext } : null
+    }
+
+    /** Stores the picture under a name of our own; never the client's. */
+    function gravar({ dados, ext }: { dados: Buffer; ext: string }): string {
       const nome = `${randomUUID()}.${ext}`
       writeFileSync(join(pasta, nome), dados)
       return nome
@@ -285,8 +291,9 @@ export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Con
       const p = professorDoToken(id, token)
       if (!p) return NEGADO
       if (alvo === `p_${p.id}`) {
-        const nome = guardar(req)
-        if (!nome) return { status: false, message: 'Envie uma foto em JPEG ou PNG de até 8 MB.' }
+        const imagem = imagemDoPedido(req)
+        if (!imagem) return { status: false, message: 'Envie uma foto em JPEG ou PNG de até 8 MB.' }
+        const nome = gravar(imagem)
         banco.recados.registrarArquivo(nome, p.id, null)
         return { status: true, message: 'Foto atualizada.', body: { foto: { high: `${publicUrl}/uploads/${nome}` } } }
       }
@@ -296,7 +303,9 @@ export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Con
     escopo.post('/foto/upload/:id/:token/:nome/crop', upload)
 
     // No credential comes with these: the picture is only stored, and only the signed-in
-    // teacher's enviarComentario can post it, to this same conversation.
+    // teacher's enviarComentario can post it, to this same conversation. Anyone may name the
+    // teacher, so the bytes stored are capped per teacher and per sender's address, and what no
+    // message takes is swept away below.
     const conversa = async (req: FastifyRequest<{ Params: { id: string; idRecado: string; numAluno?: string } }>) => {
       const { id, idRecado, numAluno } = req.params
       const professorId = inteiro(id)
@@ -305,8 +314,14 @@ export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Con
       const individual = numAluno !== undefined
       if (!rec || (rec.tipo_envio === 'grupo') === individual) return { file: false }
       if (individual && !banco.recados.destinatarios(rec.id).some((a) => String(a.num_aluno) === numAluno)) return { file: false }
-      const nome = guardar(req)
-      if (!nome) return { file: false }
+      const imagem = imagemDoPedido(req)
+      if (!imagem) return { file: false }
+      const bytes = imagem.dados.length
+      const professor = String(rec.professor_id)
+      if (porProfessor.excede(professor, bytes) || porEndereco.excede(req.ip, bytes)) return { file: false }
+      porProfessor.gastar(professor, bytes)
+      porEndereco.gastar(req.ip, bytes)
+      const nome = gravar(imagem)
       banco.recados.registrarArquivo(nome, rec.professor_id, rec.id)
       return { file: true, arquivo: nome }
     }
@@ -324,6 +339,6 @@ export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Con
       reply.callNotFound()
       return reply
     }
-    return reply.type(TIPOS[m[1]]).header('x-content-type-options', 'nosniff').send(dados)
+    return reply.type(TIPOS_IMAGEM[m[1]]).header('x-content-type-options', 'nosniff').send(dados)
   })
 }

@@ -44,6 +44,8 @@ export interface BancoRecados {
   excluirMensagem(id: number): void
   registrarArquivo(nome: string, professorId: number, recadoId: number | null): void
   arquivoDe(nome: string, professorId: number, recadoId: number): boolean
+  /** Forgets the conversation pictures stored at or before `antesDe` (seconds) that no message took; returns their names. */
+  removerOrfaos(antesDe: number): string[]
 }
 
 const ESQUEMA = `
@@ -188,5 +190,8 @@ export function abrirRecados(db: Database.Database): BancoRecados {
       void db.prepare('INSERT INTO rec_arquivos (nome, professor_id, recado_id, criado_em) VALUES (?, ?, ?, ?)').run(nome, p, r, agora()),
     arquivoDe: (nome, p, r) =>
       Boolean(db.prepare('SELECT 1 FROM rec_arquivos WHERE nome = ? AND professor_id = ? AND recado_id = ?').get(nome, p, r)),
+    removerOrfaos: (antesDe) =>
+      db.prepare<[number], { nome: string }>(`DELETE FROM rec_arquivos AS a WHERE a.recado_id IS NOT NULL AND a.criado_em <= ?
+        AND NOT EXISTS (SELECT 1 FROM rec_mensagens m WHERE m.arquivo = a.nome) RETURNING nome`).all(antesDe).map((l) => l.nome),
   }
 }

@@ -24,6 +24,12 @@ describe('settings', () => {
       falhasPorEndereco: 30,
       janelaFalhasMs: 15 * 60_000,
       validadeSessaoMs: 30 * 86_400_000,
+      fotosBytesPorProfessor: 64 * 1024 * 1024,
+      fotosBytesPorEndereco: 128 * 1024 * 1024,
+      janelaFotosMs: 60 * 60_000,
+      fotosOrfasMs: 10 * 60_000,
+      duvidasPorEndereco: 30,
+      janelaDuvidasMs: 60 * 60_000,
     })
   })
 
@@ -40,6 +46,12 @@ describe('settings', () => {
       LOGIN_FALHAS_ENDERECO: '500',
       LOGIN_JANELA_MINUTOS: '2',
       SESSAO_DIAS: '7',
+      FOTOS_BYTES_PROFESSOR: '1000000',
+      FOTOS_BYTES_ENDERECO: '5000000',
+      FOTOS_JANELA_MINUTOS: '30',
+      FOTOS_ORFAS_MINUTOS: '3',
+      DUVIDAS_ENDERECO: '4',
+      DUVIDAS_JANELA_MINUTOS: '20',
     })
     expect(c).toEqual({
       port: 8080,
@@ -53,6 +65,12 @@ describe('settings', () => {
       falhasPorEndereco: 500,
       janelaFalhasMs: 2 * 60_000,
       validadeSessaoMs: 7 * 86_400_000,
+      fotosBytesPorProfessor: 1_000_000,
+      fotosBytesPorEndereco: 5_000_000,
+      janelaFotosMs: 30 * 60_000,
+      fotosOrfasMs: 3 * 60_000,
+      duvidasPorEndereco: 4,
+      janelaDuvidasMs: 20 * 60_000,
     })
   })
 
@@ -78,7 +96,11 @@ describe('settings', () => {
     ['LOGIN_FALHAS_ENDERECO', 'muitas'],
     ['LOGIN_JANELA_MINUTOS', '1.5'],
     ['SESSAO_DIAS', '-3'],
-  ])('refuses %s=%s rather than leaving sign-in unthrottled or sessions endless', (nome, texto) => {
+    ['FOTOS_BYTES_PROFESSOR', '8MB'],
+    ['FOTOS_BYTES_ENDERECO', '0'],
+    ['FOTOS_ORFAS_MINUTOS', '0.5'],
+    ['DUVIDAS_ENDERECO', '-1'],
+  ])('refuses %s=%s rather than leaving sign-in unthrottled, sessions endless or uploads unbounded', (nome, texto) => {
     expect(() => lerConfiguracao({ [nome]: texto })).toThrow(nome)
   })
 })

@@ -20,6 +20,18 @@ export interface Configuracao {
   janelaFalhasMs: number
   /** How long a session token stays valid after sign-in, in milliseconds. */
   validadeSessaoMs: number
+  /** Bytes of conversation pictures that may be stored for one teacher within the picture window. */
+  fotosBytesPorProfessor: number
+  /** Bytes of conversation pictures that one client address may store within the picture window. */
+  fotosBytesPorEndereco: number
+  /** Length of the sliding window of stored picture bytes, in milliseconds. */
+  janelaFotosMs: number
+  /** How long a conversation picture that no message took is kept, in milliseconds. */
+  fotosOrfasMs: number
+  /** Class-preparation questions that one client address may send within the question window. */
+  duvidasPorEndereco: number
+  /** Length of the sliding window of questions, in milliseconds. */
+  janelaDuvidasMs: number
 }
 
 /** The folder above server/, so DB_PATH means the same from any working directory. */
@@ -60,6 +72,7 @@ function inteiroPositivo(env: Ambiente, nome: string, padrao: number): number {
 
 const MINUTO = 60_000
 const DIA = 24 * 60 * MINUTO
+const MIB = 1024 * 1024
 
 export function caminhoBanco(texto: string): string {
   if (texto === ':memory:' || isAbsolute(texto)) return texto
@@ -86,5 +99,12 @@ export function lerConfiguracao(env: Ambiente = process.env): Configuracao {
     falhasPorEndereco: inteiroPositivo(env, 'LOGIN_FALHAS_ENDERECO', 30),
     janelaFalhasMs: inteiroPositivo(env, 'LOGIN_JANELA_MINUTOS', 15) * MINUTO,
     validadeSessaoMs: inteiroPositivo(env, 'SESSAO_DIAS', 30) * DIA,
+    // A few full-size pictures from the photo library, or many from the camera, per hour.
+    fotosBytesPorProfessor: inteiroPositivo(env, 'FOTOS_BYTES_PROFESSOR', 64 * MIB),
+    fotosBytesPorEndereco: inteiroPositivo(env, 'FOTOS_BYTES_ENDERECO', 128 * MIB),
+    janelaFotosMs: inteiroPositivo(env, 'FOTOS_JANELA_MINUTOS', 60) * MINUTO,
+    fotosOrfasMs: inteiroPositivo(env, 'FOTOS_ORFAS_MINUTOS', 10) * MINUTO,
+    duvidasPorEndereco: inteiroPositivo(env, 'DUVIDAS_ENDERECO', 30),
+    janelaDuvidasMs: inteiroPositivo(env, 'DUVIDAS_JANELA_MINUTOS', 60) * MINUTO,
   }
 }
