@@ -20,6 +20,7 @@ import { armazenamentoNativo } from './armazenamento'
 import { toastNativo } from './toast'
 import { navegadorNativo } from './navegador'
 import { orientacaoNativa } from './orientacao'
+import { teclaVoltarNativa } from './teclaVoltar'
 
 const NOMES_PLATAFORMA: Record<string, string> = { ios: 'iOS', android: 'Android' }
 
@@ -76,5 +77,6 @@ export function plataformaNativa(): Plataforma {
     abridor: abridorNativo(),
     popup: popupDownload,
     orientacao: orientacaoNativa(ScreenOrientation),
+    teclaVoltar: teclaVoltarNativa(App),
   }
 }

@@ -73,5 +73,10 @@ export function plataformaWeb(): Plataforma {
     abridor: abridorWeb,
     popup: popupDownload,
     orientacao: orientacaoWeb(),
+    // A browser has no back key of the device: its own back button steps the page's history.
+    teclaVoltar: {
+      ouvir: () => () => undefined,
+      async sairDoApp() { throw new RecursoAusente('App.exitApp') },
+    },
   }
 }

@@ -142,8 +142,9 @@ export class Orientacao implements PluginNativo {
 
 /**
  * App (android .../AppPlugin.java, ios .../AppPlugin.swift). The back key is Android's: with a
- * `backButton` listener the plugin only reports { canGoBack }; without one it steps the WebView's
- * history, or finishes the activity when there is none.
+ * `backButton` listener the plugin reports { canGoBack } and then fires a `backbutton` event on the
+ * document (bridge.triggerJSEvent); without one it steps the WebView's history when it can and
+ * otherwise does nothing.
  */
 export class Aplicativo implements PluginNativo {
   readonly nome = 'App'
@@ -167,10 +168,9 @@ export class Aplicativo implements PluginNativo {
     if (this.so !== 'android') throw new Error('iOS has no back key')
     if (amb.temOuvintes('App', 'backButton')) {
       await amb.emitir('App', 'backButton', { canGoBack: podeVoltar })
+      await amb.page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent('backbutton', 'document'))
     } else if (podeVoltar) {
       await voltarNaWebView()
-    } else {
-      this.encerrado = true
     }
   }
 }
