@@ -44,6 +44,21 @@ const naPasta = async (page: Page, nome: string) => {
   await expect(tela(page).locator('.nome-pasta')).toHaveText(nome)
 }
 
+async function sair(page: Page) {
+  await tela(page).getByRole('button', { name: 'Abrir menu' }).click()
+  await page.locator('ion-menu').getByLabel('Sair').click()
+  await naTela(page, 'Sair')
+  await tela(page).getByRole('button', { name: 'Sim' }).click()
+  await expect(page).toHaveURL(/#\/login$/)
+  await expect(tela(page).locator('form')).toBeVisible({ timeout: 8000 })
+}
+
+async function entrarComo(page: Page, email: string) {
+  await expect(tela(page).locator('form')).toBeVisible({ timeout: 8000 })
+  await entrarPeloFormulario(page, email, SENHA)
+  await naTela(page, 'Home')
+}
+
 
 test.describe('against the demo server', () => {
   test('a PDF from a folder downloads once with "Baixando arquivo", then opens from the device with no request', async ({ page }) => {
@@ -71,6 +86,48 @@ test.describe('against the demo server', () => {
     await expect.poll(() => blobs(page)).toHaveLength(2)
     await expect(popup(page)).toHaveCount(0)
     expect(arquivos.pedidos).toEqual(['/arquivos/plano-fracoes.pdf'])
+  })
+
+  // Both demo teachers have "plano-fracoes.pdf" in "Apoio Direto" > "Matemática".
+  test('a stored file is the signed-in teacher\'s: after "Sair" the next teacher fetches it again; "Sair" removes only the leaving teacher\'s', async ({ page }) => {
+    const arquivos = await vigiarArquivos(page)
+    const plano = async () => {
+      await pelaMenu(page, 'Apoio Direto', 'Apoio Direto')
+      await tela(page).locator('ion-item.pasta', { hasText: 'Matemática' }).click()
+      await naPasta(page, 'Matemática')
+      await tela(page).locator('ion-item.arquivo', { hasText: 'Plano de aula - Frações' }).click()
+    }
+    const baixadoEAberto = async (pedidos: number) => {
+      await expect(popup(page).getByText('plano-fracoes.pdf')).toBeVisible()
+      arquivos.soltar()
+      await expect(popup(page)).toHaveCount(0)
+      await expect.poll(() => blobs(page)).toHaveLength(1)
+      expect(arquivos.pedidos).toHaveLength(pedidos)
+      arquivos.prender()
+    }
+
+    await entrarNaDemo(page)
+    await plano()
+    await baixadoEAberto(1)
+    await sair(page)
+
+    await entrarComo(page, 'carlos.lima@orvalis.demo')
+    await plano()
+    await baixadoEAberto(2)
+    // Carlos's session ends without "Sair" (as when it is dropped): his copy stays.
+    await page.evaluate(() => { localStorage.removeItem('token'); localStorage.removeItem('id') })
+    await page.goto('/')
+
+    await entrarComo(page, EMAIL)
+    await plano()
+    await baixadoEAberto(3)
+    await sair(page)
+
+    await entrarComo(page, 'carlos.lima@orvalis.demo')
+    await plano()
+    await expect.poll(() => blobs(page)).toHaveLength(1)
+    await expect(popup(page)).toHaveCount(0)
+    expect(arquivos.pedidos).toEqual(Array(3).fill('/arquivos/plano-fracoes.pdf'))
   })
 
   test('"Cancelar Download" closes the popup; an unsupported type gives its notice', async ({ page }) => {

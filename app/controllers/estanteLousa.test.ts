@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { FORM_URLENCODED } from '../config/api'
@@ -15,6 +16,9 @@ import type { Tela } from './Tela'
 
 const servidor = servidorFalso()
 const REGISTRO = { name: 'aula-3.pdf', path: 'https://arquivos.orvalis.example/aula-3.pdf', mime: 'application/pdf' }
+const sha256 = (texto: string) => createHash('sha256').update(texto).digest('hex')
+/** The signed-in teacher's copy of REGISTRO: the teacher's folder, a folder of the address, the name. */
+const GUARDADO = `SISTEMA_ORVALIS/${sha256('1024')}/${sha256(REGISTRO.path)}/aula-3.pdf`
 const MATERIAL = {
   assunto: 'Equações do 1º grau', materia: 'Matemática', professor: 'Ana', ordem_aula: 3,
   data_aula: '10/03/2026', data_expira: '10/04/2026', download: REGISTRO,
@@ -53,7 +57,7 @@ describe('bookshelf', () => {
     await tela.atualizar()
     expect(tela.state.folderName).toBe('ENEM 2025')
     await tela.abrir(tela.state.arquivos[0])
-    expect(run.plataforma.downloads.map((d) => d.pedido.caminho)).toEqual(['SISTEMA_ORVALIS/aula-3.pdf'])
+    expect(run.plataforma.downloads.map((d) => d.pedido.caminho)).toEqual([GUARDADO])
     expect(run.plataforma.toasts).toEqual([])
   })
 })
@@ -106,7 +110,8 @@ describe('board link', () => {
       servidor.responder('POST /link_lousa/log', { status: true, message: 'Download registrado.' })
       const { run, tela } = await detalhes()
       await tela.baixar()
-      await vi.advanceTimersByTimeAsync(0)
+      // The download starts once its folder names are worked out, after the log's reply.
+      await vi.waitFor(() => expect(run.plataforma.downloads).toHaveLength(1))
       const [log] = servidor.recebidas
       expect(log.url.pathname).toBe('/v1/link_lousa/log')
       expect(log.headers.get('content-type')).toBe(FORM_URLENCODED)
@@ -173,11 +178,11 @@ describe('the first tap of a run on iOS, right after the screen opens', () => {
     }],
   ])('%s: finds the stored copy under documentos and fetches nothing', async (_, tocar) => {
     const run = iPhone()
-    run.plataforma.guardados.add('documentos/SISTEMA_ORVALIS/aula-3.pdf')
+    run.plataforma.guardados.add(`documentos/${GUARDADO}`)
     await tocar(run)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(run.plataforma.verificacoes).toEqual(['documentos/SISTEMA_ORVALIS/aula-3.pdf'])
-    expect(run.plataforma.abertosArquivo).toEqual([{ url: enderecoGuardado('documentos', 'SISTEMA_ORVALIS/aula-3.pdf'), mime: 'application/pdf' }])
+    await vi.waitFor(() => expect(run.plataforma.abertosArquivo).toHaveLength(1))
+    expect(run.plataforma.verificacoes).toEqual([`documentos/${GUARDADO}`])
+    expect(run.plataforma.abertosArquivo).toEqual([{ url: enderecoGuardado('documentos', GUARDADO), mime: 'application/pdf' }])
     expect(run.plataforma.downloads).toEqual([])
     expect(run.plataforma.popups).toEqual([])
   })

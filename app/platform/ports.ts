@@ -103,6 +103,7 @@ export interface Plataforma {
   abridor: AbridorPort
   popup: PopupPort
   orientacao: OrientacaoPort
+  teclaVoltar: TeclaVoltarPort
 }
 
 export class RecursoAusente extends Error {
@@ -175,6 +176,8 @@ export interface ArquivosPort {
   temRaizExterna(): Promise<boolean>
   /** The stored file at `caminho` under `base`; rejects when it is not there. */
   verificar(base: DiretorioBase, caminho: string): Promise<EntradaArquivo>
+  /** Removes the folder at `caminho` under `base` with all it holds; one that is not there is no failure. */
+  apagarPasta(base: DiretorioBase, caminho: string): Promise<void>
 }
 
 export interface PedidoDownload {
@@ -227,4 +230,17 @@ export interface PopupAberto {
 export interface PopupPort {
   /** A modal dialog with a title, a subtitle, a waiting spinner and one button. */
   abrir(opcoes: OpcoesPopup): PopupAberto
+  /** The newest open popup's one way out (what its button does), for the back key; null when none is open. */
+  saida(): (() => void) | null
+}
+
+/**
+ * Android's back key. While a listener is on, the key only calls it: the app decides what going
+ * back means. iOS and the browser have no such key, so it never fires there.
+ */
+export interface TeclaVoltarPort {
+  /** Returns the function that takes the listener off again. */
+  ouvir(fn: () => void): () => void
+  /** Closes the app; rejects where an app can't close itself. */
+  sairDoApp(): Promise<void>
 }

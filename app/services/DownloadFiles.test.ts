@@ -1,12 +1,25 @@
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enderecoGuardado, type OpcoesFalsas } from '../platform/fake'
-import { runAssinada, type RunFalsa } from '../testing/runFalsa'
+import { criarRun } from '../config/run'
+import type { Profile } from '../config/tipos'
+import { SairController } from '../controllers/SairController'
+import { armazensFalsos, enderecoGuardado, type OpcoesFalsas, type PlataformaFalsa } from '../platform/fake'
+import { navegadorFalso } from '../testing/navegadorFalso'
+import { PROFESSORA, runAssinada, type RunFalsa } from '../testing/runFalsa'
+import { SERVIDOR } from '../testing/servidorFalso'
 import { NAO_ABRIU, NAO_SUPORTADO, criarDownloadFiles } from './DownloadFiles'
 import { criarSuperLinks } from './Materiais'
 import { TelaDeArquivos } from '../controllers/TelaDeArquivos'
 
 const PDF = { name: 'plano.pdf', path: 'https://arquivos.orvalis.example/plano.pdf', mime: 'application/pdf' }
 const DOC = { name: 'ata.docx', path: 'https://arquivos.orvalis.example/ata.docx', mime: 'application/msword' }
+
+const sha256 = (texto: string) => createHash('sha256').update(texto).digest('hex')
+/** A teacher's folder in the download folder, named by a digest of the id. */
+const pastaDe = (id: unknown) => `SISTEMA_ORVALIS/${sha256(String(id))}`
+/** Where a teacher's copy of a record is kept: the teacher's folder, a folder of the address, the name. */
+const guardadoEm = (registro: { name: string; path: string }, id: unknown = PROFESSORA.id) =>
+  `${pastaDe(id)}/${sha256(registro.path)}/${registro.name}`
 
 class TelaDePasta extends TelaDeArquivos<object> {}
 
@@ -56,9 +69,9 @@ describe('download-and-open: the three variants', () => {
     const baixar = variante(run, qual)
     await passar(300)
     await baixar(PDF)
-    expect(run.plataforma.verificacoes).toEqual(procurado ? [`${procurado}/SISTEMA_ORVALIS/plano.pdf`] : [])
+    expect(run.plataforma.verificacoes).toEqual(procurado ? [`${procurado}/${guardadoEm(PDF)}`] : [])
     expect(run.plataforma.downloads.map((d) => d.pedido)).toEqual([
-      { url: PDF.path, base: guardado, caminho: 'SISTEMA_ORVALIS/plano.pdf' },
+      { url: PDF.path, base: guardado, caminho: guardadoEm(PDF) },
     ])
   })
 
@@ -75,14 +88,14 @@ describe('download-and-open: the three variants', () => {
     const baixar = variante(run, qual)
     await passar(antes)
     await baixar(PDF)
-    expect(run.plataforma.verificacoes).toEqual(['documentos/SISTEMA_ORVALIS/plano.pdf'])
+    expect(run.plataforma.verificacoes).toEqual([`documentos/${guardadoEm(PDF)}`])
     expect(run.plataforma.downloads.map((d) => d.pedido.base)).toEqual(['documentos'])
   })
 
   it('without device information a tap still goes on, down the non-iOS branches', async () => {
     const run = runAssinada(undefined, { info: null, raizExterna: false })
     await variante(run, 'telas')(PDF)
-    expect(run.plataforma.verificacoes).toEqual(['dados/SISTEMA_ORVALIS/plano.pdf'])
+    expect(run.plataforma.verificacoes).toEqual([`dados/${guardadoEm(PDF)}`])
     expect(run.plataforma.popups).toHaveLength(1)
   })
 
@@ -91,17 +104,17 @@ describe('download-and-open: the three variants', () => {
     const baixar = variante(run, 'app')
     await passar()
     await baixar(PDF)
-    expect(run.plataforma.verificacoes).toEqual(['documentos/SISTEMA_ORVALIS/plano.pdf'])
+    expect(run.plataforma.verificacoes).toEqual([`documentos/${guardadoEm(PDF)}`])
   })
 })
 
 describe('download-and-open', () => {
   it('a stored file opens at once: no popup, no download', async () => {
     const run = runAssinada()
-    run.plataforma.guardados.add('externo/SISTEMA_ORVALIS/plano.pdf')
+    run.plataforma.guardados.add(`externo/${guardadoEm(PDF)}`)
     await variante(run, 'telas')(PDF)
     await passar()
-    expect(run.plataforma.abertosArquivo).toEqual([{ url: enderecoGuardado('externo', 'SISTEMA_ORVALIS/plano.pdf'), mime: 'application/pdf' }])
+    expect(run.plataforma.abertosArquivo).toEqual([{ url: enderecoGuardado('externo', guardadoEm(PDF)), mime: 'application/pdf' }])
     expect(run.plataforma.popups).toEqual([])
     expect(run.plataforma.downloads).toEqual([])
   })
@@ -118,7 +131,7 @@ describe('download-and-open', () => {
     run.plataforma.downloads[0].concluir()
     await passar()
     expect(popup.aberto).toBe(false)
-    expect(run.plataforma.abertosArquivo).toEqual([{ url: enderecoGuardado('externo', 'SISTEMA_ORVALIS/ata.docx'), mime: 'application/msword' }])
+    expect(run.plataforma.abertosArquivo).toEqual([{ url: enderecoGuardado('externo', guardadoEm(DOC)), mime: 'application/msword' }])
 
     await servico.download({ download: DOC })
     await passar()
@@ -172,7 +185,7 @@ describe('download-and-open', () => {
     ['cannot start', 'falha', NAO_ABRIU],
   ])('when the opener %s: its notice', async (_, abridor, aviso) => {
     const run = runAssinada(undefined, { abridor })
-    run.plataforma.guardados.add('externo/SISTEMA_ORVALIS/plano.pdf')
+    run.plataforma.guardados.add(`externo/${guardadoEm(PDF)}`)
     await variante(run, 'servico')(PDF)
     await passar()
     expect(run.plataforma.toasts).toEqual([aviso])
@@ -182,14 +195,14 @@ describe('download-and-open', () => {
   it.each<Variante>(['servico', 'telas', 'app'])('%s on iOS opens a stored and a downloaded file with the file opener', async (qual) => {
     const run = runAssinada(undefined, plataforma('iOS', { raizExterna: false }))
     const baixar = variante(run, qual)
-    run.plataforma.guardados.add('documentos/SISTEMA_ORVALIS/plano.pdf')
+    run.plataforma.guardados.add(`documentos/${guardadoEm(PDF)}`)
     await baixar(PDF)
     await baixar(DOC)
     run.plataforma.downloads[0].concluir()
     await passar()
     expect(run.plataforma.abertosArquivo).toEqual([
-      { url: enderecoGuardado('documentos', 'SISTEMA_ORVALIS/plano.pdf'), mime: 'application/pdf' },
-      { url: enderecoGuardado('documentos', 'SISTEMA_ORVALIS/ata.docx'), mime: 'application/msword' },
+      { url: enderecoGuardado('documentos', guardadoEm(PDF)), mime: 'application/pdf' },
+      { url: enderecoGuardado('documentos', guardadoEm(DOC)), mime: 'application/msword' },
     ])
     expect(run.plataforma.abertosInternos).toEqual([])
     expect(run.plataforma.toasts).toEqual([])
@@ -198,7 +211,7 @@ describe('download-and-open', () => {
   it('a file name from the server stays inside the download folder', async () => {
     const run = runAssinada()
     await variante(run, 'servico')({ ...PDF, name: '../../config/chaves.xml' })
-    expect(run.plataforma.downloads[0].pedido.caminho).toBe('SISTEMA_ORVALIS/.._.._config_chaves.xml')
+    expect(run.plataforma.downloads[0].pedido.caminho).toBe(`${pastaDe(PROFESSORA.id)}/${sha256(PDF.path)}/.._.._config_chaves.xml`)
   })
 
   it.each([
@@ -212,5 +225,133 @@ describe('download-and-open', () => {
     expect(run.plataforma.toasts).toEqual([NAO_ABRIU])
     expect(run.plataforma.downloads).toEqual([])
     expect(run.plataforma.popups).toEqual([])
+  })
+})
+
+const CARLOS: Profile = { id: 2048, token: 'tok-carlos', matricula: 'P2024002', nome: 'Carlos Eduardo Lima' }
+
+/** The next run on the same device, signed in as `perfil`: what a restart and a sign-in leave. */
+function depoisDeEntrar(plataforma: PlataformaFalsa, perfil: Profile): RunFalsa {
+  const run = criarRun({ plataforma, navegar: navegadorFalso(), url: SERVIDOR }) as RunFalsa
+  run.PERFIL.authenticated = true
+  run.PERFIL.perfil = { ...perfil }
+  return run
+}
+
+describe('a stored copy belongs to one teacher and one address', () => {
+  const OUTRO_ENDERECO = { ...PDF, path: 'https://arquivos.orvalis.example/turma-8b/plano.pdf' }
+
+  it.each<[string, Profile, typeof PDF, boolean]>([
+    ['another teacher, same name and address', CARLOS, PDF, true],
+    ['another teacher, same name at another address', CARLOS, OUTRO_ENDERECO, true],
+    ['the same teacher, same name at another address', PROFESSORA, OUTRO_ENDERECO, true],
+    ['the same teacher signed in again, with a new token', { ...PROFESSORA, token: 'tok-novo' }, PDF, false],
+  ])('%s: fetched on its own: %s', async (_, perfil, registro, buscado) => {
+    const primeira = runAssinada()
+    await variante(primeira, 'telas')(PDF)
+    primeira.plataforma.downloads[0].concluir()
+    await passar()
+    const [daPrimeira] = primeira.plataforma.abertosArquivo
+
+    const run = depoisDeEntrar(primeira.plataforma, perfil)
+    await variante(run, 'telas')(registro)
+    await passar()
+    const p = run.plataforma
+    if (!buscado) {
+      expect(p.downloads).toHaveLength(1)
+      expect(p.abertosArquivo).toEqual([daPrimeira, daPrimeira])
+      return
+    }
+    expect(p.abertosArquivo).toEqual([daPrimeira])
+    expect(p.popups.map((x) => x.opcoes.subtitulo)).toEqual(['plano.pdf', 'plano.pdf'])
+    expect(p.downloads).toHaveLength(2)
+    p.downloads[1].concluir()
+    await passar()
+    expect(p.abertosArquivo).toHaveLength(2)
+    expect(p.abertosArquivo[1].url).not.toBe(daPrimeira.url)
+    // Kept under its own name, last in the path, for the opener to show.
+    expect(p.downloads.map((d) => d.pedido)).toEqual([
+      { url: PDF.path, base: 'externo', caminho: guardadoEm(PDF) },
+      { url: registro.path, base: 'externo', caminho: guardadoEm(registro, perfil.id) },
+    ])
+    expect(p.abertosArquivo[1]).toEqual({ url: enderecoGuardado('externo', guardadoEm(registro, perfil.id)), mime: 'application/pdf' })
+  })
+})
+
+describe('"Sair" and the stored copies', () => {
+  beforeEach(() => { vi.stubGlobal('fetch', async () => new Response('{"status":true}')) })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  const sessaoDaAna = (): OpcoesFalsas => ({ armazens: armazensFalsos({ token: 'tok-abc', id: '1024', plataforma: 'iOS' }) })
+
+  // Every base the device's downloads can be kept in: the service's and the screens' policies.
+  it.each<[string, boolean, string[]]>([
+    ['iOS', true, ['documentos', 'externo']],
+    ['Android', true, ['externo']],
+    ['Android', false, ['dados']],
+  ])('on %s (external root: %s) it removes the leaving teacher\'s copies from %j and leaves the other\'s', async (nome, raizExterna, bases) => {
+    const ana = runAssinada(PROFESSORA, plataforma(nome, { raizExterna, ...sessaoDaAna() }))
+    const p = ana.plataforma
+    const carlos = depoisDeEntrar(p, CARLOS)
+    for (const run of [carlos, ana]) {
+      for (const qual of ['servico', 'telas'] as const) {
+        await variante(run, qual)(PDF)
+        p.downloads.at(-1)?.concluir()
+      }
+    }
+    const baixados = p.downloads.length
+    const antes = [...p.guardados]
+
+    const tela = new SairController(ana)
+    tela.entrar()
+    await tela.sim()
+    expect(p.reinicios).toBe(1)
+
+    // Carlos still opens his copy; Ana's next tap fetches hers again.
+    await variante(depoisDeEntrar(p, CARLOS), 'telas')(PDF)
+    expect(p.downloads).toHaveLength(baixados)
+    await variante(depoisDeEntrar(p, PROFESSORA), 'telas')(PDF)
+    expect(p.downloads).toHaveLength(baixados + 1)
+
+    const copias = (id: unknown) => bases.map((base) => `${base}/${guardadoEm(PDF, id)}`)
+    expect(antes.sort()).toEqual([...copias(CARLOS.id), ...copias(PROFESSORA.id)].sort())
+    expect(p.pastasApagadas.sort()).toEqual(bases.map((base) => `${base}/${pastaDe(PROFESSORA.id)}`))
+    expect([...p.guardados].sort()).toEqual(copias(CARLOS.id).sort())
+  })
+
+  it('without an id in the profile, the stored id names the folder', async () => {
+    const run = runAssinada({ nome: 'Ana' }, sessaoDaAna())
+    const tela = new SairController(run)
+    tela.entrar()
+    await tela.sim()
+    expect(run.plataforma.pastasApagadas).toEqual([`externo/${pastaDe('1024')}`])
+  })
+
+  it.each<[string, OpcoesFalsas['apagarPasta'], number]>([
+    ['fails', 'falha', 0],
+    ['never answers', 'sem resposta', 5000],
+  ])('a clean-up that %s is noted in the log, and the teacher is signed out all the same', async (_, apagarPasta, espera) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const run = runAssinada(PROFESSORA, { apagarPasta, ...sessaoDaAna() })
+    const tela = new SairController(run)
+    tela.entrar()
+    let saiu = false
+    const inicio = Date.now()
+    void tela.sim().then(() => { saiu = true })
+    await vi.waitFor(() => expect(run.plataforma.pastasApagadas).toEqual([`externo/${pastaDe('1024')}`]))
+    if (espera > 0) {
+      await passar(inicio + espera - 1 - Date.now())
+      expect(saiu).toBe(false)
+      await passar(1)
+    }
+    await vi.waitFor(() => expect(saiu).toBe(true))
+    expect(log.mock.calls.map(([linha]) => String(linha)).filter((linha) => linha.startsWith('Arquivos do professor não apagados: '))).toHaveLength(1)
+    expect(Object.fromEntries(run.plataforma.armazens.persistente)).toEqual({ plataforma: 'iOS' })
+    expect(run.PERFIL.authenticated).toBe(false)
+    expect(run.PERFIL.perfil).toEqual({})
+    expect(run.plataforma.reinicios).toBe(1)
   })
 })

@@ -22,6 +22,9 @@ export const PASTA_DOWNLOADER = 'SISTEMA_ORVALIS'
  */
 export type PoliticaDiretorio = 'servico' | 'telas'
 
+/** Where the downloader keeps a file when the policy leaves no directory to look in. */
+const BASE_SEM_DIRETORIO: DiretorioBase = 'dados'
+
 /** What each variant holds of its own: the progress figure (stored only) and the platform name. */
 export interface EstadoDownload {
   porcentagem: number
@@ -89,6 +92,45 @@ export function nomeDoArquivo(name: unknown): string | null {
   return nome !== '' && nome !== '.' && nome !== '..' ? nome : null
 }
 
+/** The SHA-256 of a text, in hex: a folder name for a value that may hold any character. */
+async function resumo(texto: string): Promise<string> {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(texto)))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** The folder of one teacher's downloads, named by a digest of the teacher's id (never the token). */
+export async function pastaDoProfessor(run: Run, id: unknown): Promise<string> {
+  return run.PERFIL.download_folder + '/' + await resumo(emTexto(id))
+}
+
+/**
+ * Where a file is kept: under the teacher's folder and a folder of its address, so neither
+ * another teacher nor another file of the same name ever opens it. The name stays last, for
+ * the opener to show.
+ */
+async function caminhoDoArquivo(run: Run, url: string, nome: string): Promise<string> {
+  return (await pastaDoProfessor(run, run.PERFIL.perfil.id)) + '/' + await resumo(url) + '/' + nome
+}
+
+/** Every base directory this device's downloads can be kept in. */
+async function basesUsadas(run: Run): Promise<DiretorioBase[]> {
+  const plataforma = await plataformaConhecida(run, estadoDownload())
+  const bases = await Promise.all((['servico', 'telas'] as const).map(async (politica) =>
+    (await diretorioBase(run, politica, plataforma)) ?? BASE_SEM_DIRETORIO))
+  return [...new Set(bases)]
+}
+
+/**
+ * Removes one teacher's downloads from every base directory the app keeps them in, and from
+ * those alone: another base could ask the teacher for a permission just to look there.
+ */
+export async function apagarArquivosDoProfessor(run: Run, id: unknown): Promise<void> {
+  const [pasta, bases] = await Promise.all([pastaDoProfessor(run, id), basesUsadas(run)])
+  const desfechos = await Promise.allSettled(bases.map((base) => run.plataforma.arquivos.apagarPasta(base, pasta)))
+  const falha = desfechos.find((d): d is PromiseRejectedResult => d.status === 'rejected')
+  if (falha) throw falha.reason
+}
+
 /**
  * Opens a stored file with the application for its MIME type. On iOS too: the in-app browser
  * there takes web addresses only.
@@ -119,9 +161,22 @@ export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: P
     run.Utils.Toast(NAO_ABRIU)
     return
   }
+  if (!enderecoWeb(reg.path)) {
+    console.log('Endereço de download ignorado: ' + (emTexto(reg.path) || typeof reg.path).slice(0, 200))
+    run.Utils.Toast(NAO_ABRIU)
+    return
+  }
+  const url = reg.path
   const p = run.plataforma
   const base = await diretorioBase(run, politica, await plataformaConhecida(run, estado))
-  const caminho = run.PERFIL.download_folder + '/' + nome
+  let caminho: string
+  try {
+    caminho = await caminhoDoArquivo(run, url, nome)
+  } catch (erro) {
+    pluginNaoDefinido(erro)
+    run.Utils.Toast(NAO_ABRIU)
+    return
+  }
 
   if (base) {
     let entrada: EntradaArquivo | null = null
@@ -135,13 +190,6 @@ export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: P
       return
     }
   }
-
-  if (!enderecoWeb(reg.path)) {
-    console.log('Endereço de download ignorado: ' + (emTexto(reg.path) || typeof reg.path).slice(0, 200))
-    run.Utils.Toast(NAO_ABRIU)
-    return
-  }
-  const url = reg.path
 
   // Ends with the success report or the cancel button, whichever comes first.
   let encerrado = false
@@ -162,7 +210,7 @@ export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: P
     if (encerrado) return
     if (!p.downloader.inicializado()) await p.downloader.inicializar(PASTA_DOWNLOADER)
     if (encerrado) return
-    p.downloader.baixar({ url, base: base ?? 'dados', caminho }, {
+    p.downloader.baixar({ url, base: base ?? BASE_SEM_DIRETORIO, caminho }, {
       progresso: (n) => {
         if (!encerrado) estado.porcentagem = n
       },

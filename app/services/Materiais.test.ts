@@ -55,7 +55,7 @@ describe('type dispatch of the folder screens', () => {
   it.each(['pdf', 'planilha', 'documento', 'imagem'])('"%s" is downloaded and opened', async (tipo) => {
     const run = runAssinada()
     await new ContentFolderController(run, '1').detalhes(item(tipo, { download: REGISTRO }))
-    expect(run.plataforma.downloads.map((d) => d.pedido.caminho)).toEqual(['SISTEMA_ORVALIS/guia.pdf'])
+    expect(run.plataforma.downloads.map((d) => d.pedido.caminho)).toEqual([expect.stringMatching(/^SISTEMA_ORVALIS\/[0-9a-f]{64}\/[0-9a-f]{64}\/guia\.pdf$/)])
   })
 
   it('"video_vimeo" plays its code in the player page, without zoom', async () => {

@@ -29,6 +29,8 @@ export interface OpcoesFalsas {
   leituras?: (ResultadoLeitura | Error)[]
   /** The app launcher: 'ausente' as in the browser; otherwise the apps installed, and those that fail to start. */
   lancador?: 'ausente' | { instalados: string[]; falhamAoAbrir?: string[] }
+  /** Removing a folder: 'falha' rejects; 'sem resposta' never settles. */
+  apagarPasta?: 'ok' | 'falha' | 'sem resposta'
 }
 
 /** A download the test plays: progress, completion (which stores the file) or failure. */
@@ -75,6 +77,8 @@ export interface PlataformaFalsa extends Plataforma {
   guardados: Set<string>
   /** Times the existence check was asked. */
   verificacoes: string[]
+  /** Folders asked to be removed, as "base/caminho". */
+  pastasApagadas: string[]
   pastasDownloader: string[]
   downloads: DownloadFalso[]
   abertosArquivo: { url: string; mime: string }[]
@@ -83,6 +87,12 @@ export interface PlataformaFalsa extends Plataforma {
   orientacoes: string[]
   leiturasFeitas: number
   appsAbertos: string[]
+  /** Android's back key, as the App plugin handles it: to the listeners when there is one, else the web view steps back. */
+  pressionarVoltar(): void
+  ouvintesVoltar: (() => void)[]
+  /** Presses that found no listener and stepped the web view's history. */
+  voltasDoWebView: number
+  saidasDoApp: number
 }
 
 export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
@@ -101,6 +111,7 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
     tecladoConfigurado: 0,
     guardados: new Set(),
     verificacoes: [],
+    pastasApagadas: [],
     pastasDownloader: [],
     downloads: [],
     abertosArquivo: [],
@@ -108,6 +119,24 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
     orientacoes: [],
     leiturasFeitas: 0,
     appsAbertos: [],
+    ouvintesVoltar: [],
+    voltasDoWebView: 0,
+    saidasDoApp: 0,
+    pressionarVoltar() {
+      if (p.ouvintesVoltar.length === 0) p.voltasDoWebView++
+      for (const fn of [...p.ouvintesVoltar]) fn()
+    },
+    teclaVoltar: {
+      ouvir(fn) {
+        const ouvinte = () => fn()
+        p.ouvintesVoltar.push(ouvinte)
+        return () => {
+          const i = p.ouvintesVoltar.indexOf(ouvinte)
+          if (i >= 0) p.ouvintesVoltar.splice(i, 1)
+        }
+      },
+      async sairDoApp() { p.saidasDoApp++ },
+    },
     armazenamento: {
       async get(chave) { return armazens.persistente.get(chave) ?? null },
       async set(chave, valor) { armazens.persistente.set(chave, valor) },
@@ -194,6 +223,14 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
         if (!p.guardados.has(`${base}/${caminho}`)) throw new Error('arquivo não encontrado')
         return { url: enderecoGuardado(base, caminho) }
       },
+      async apagarPasta(base, caminho) {
+        p.pastasApagadas.push(`${base}/${caminho}`)
+        if (opcoes.apagarPasta === 'falha') throw new Error('pasta não apagada')
+        if (opcoes.apagarPasta === 'sem resposta') return new Promise<void>(() => {})
+        for (const guardado of [...p.guardados]) {
+          if (guardado.startsWith(`${base}/${caminho}/`)) p.guardados.delete(guardado)
+        }
+      },
     },
     downloader: {
       inicializado: () => p.pastasDownloader.length > 0,
@@ -229,6 +266,10 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
         const popup: PopupFalso = { opcoes: o, aberto: true, tocar: () => o.aoTocar() }
         p.popups.push(popup)
         return { fechar: () => { popup.aberto = false } }
+      },
+      saida() {
+        const aberto = p.popups.filter((x) => x.aberto).at(-1)
+        return aberto ? () => aberto.tocar() : null
       },
     },
     orientacao: {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage'
 import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning'
@@ -174,6 +175,11 @@ describe('native upload', () => {
   })
 })
 
+const sha256 = (texto: string) => createHash('sha256').update(texto).digest('hex')
+/** The folder of a teacher's downloads, and where the copy of `url` named `nome` is kept in it. */
+const pastaDe = (id: string) => `SISTEMA_ORVALIS/${sha256(id)}`
+const guardadoDe = (id: string, url: string, nome: string) => `${pastaDe(id)}/${sha256(url)}/${nome}`
+
 /** A refusal as a Capacitor plugin sends it: a message and a code. */
 const recusa = (mensagem: string, code: string) => Object.assign(new Error(mensagem), { code })
 
@@ -186,11 +192,15 @@ const ouvintesDownload = () => ({ progresso: vi.fn(), sucesso: vi.fn(), falha: v
 
 /**
  * The Filesystem plugin over an in-memory device. Files are nodes, so a writer that opened one
- * goes on writing into it after it was renamed or deleted. Addresses are percent-encoded file://
- * URLs, as the plugin gives them (absoluteString on iOS, Uri.toString on Android); a missing file
- * is refused with OS-PLUG-FILE-0008.
+ * goes on writing into it after it was renamed or deleted; a folder is there once mkdir made it
+ * or a file is inside it. Addresses are percent-encoded file:// URLs, as the plugin gives them
+ * (absoluteString on iOS, Uri.toString on Android); a missing file is refused with
+ * OS-PLUG-FILE-0008. rmdir refuses a folder with contents unless `recursive` is true (0012),
+ * and a folder that is not there: Android's DoesNotExist comes as 0008; on iOS only the file
+ * manager's "not found" maps to 0008 and any other error of the removal to 0013, so
+ * `rmdirAusente` picks which one the device gives.
  */
-function sistemaDeArquivos() {
+function sistemaDeArquivos(rmdirAusente: 'OS-PLUG-FILE-0008' | 'OS-PLUG-FILE-0013' = 'OS-PLUG-FILE-0008') {
   const raizes: Record<string, string> = {
     [Directory.Documents]: '/var/mobile/Containers/Data/Application/APP/Documents',
     [Directory.External]: '/storage/emulated/0/Android/data/br.com.orvalis.professor/files',
@@ -198,15 +208,39 @@ function sistemaDeArquivos() {
   }
   /** The device's files by full path. */
   const nos = new Map<string, { conteudo: string }>()
+  const pastas = new Set<string>()
   const absoluto = (directory: Directory, path: string) => raizes[directory] + '/' + path
   const uri = (caminho: string) => 'file://' + caminho.split('/').map(encodeURIComponent).join('/')
   const naoExiste = (metodo: string, path: string) => recusa(`'${metodo}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008')
+  const dentro = (pasta: string) => [...nos.keys(), ...pastas].filter((c) => c.startsWith(pasta + '/'))
+  const ehPasta = (caminho: string) => pastas.has(caminho) || dentro(caminho).length > 0
   const plugin = {
     async stat({ path, directory }: { path: string; directory: Directory }) {
-      if (!nos.has(absoluto(directory, path))) throw naoExiste('stat', path)
-      return { type: 'file', uri: uri(absoluto(directory, path)), name: path.split('/').pop() }
+      const caminho = absoluto(directory, path)
+      if (!nos.has(caminho) && !ehPasta(caminho)) throw naoExiste('stat', path)
+      return { type: nos.has(caminho) ? 'file' : 'directory', uri: uri(caminho), name: path.split('/').pop() }
     },
-    async mkdir() {},
+    async mkdir({ path, directory, recursive }: { path: string; directory: Directory; recursive?: boolean }) {
+      const partes = path.split('/')
+      for (let i = recursive ? 1 : partes.length; i <= partes.length; i++) pastas.add(absoluto(directory, partes.slice(0, i).join('/')))
+    },
+    async rmdir({ path, directory, recursive }: { path: string; directory: Directory; recursive?: boolean }) {
+      const pasta = absoluto(directory, path)
+      if (!ehPasta(pasta)) {
+        throw rmdirAusente === 'OS-PLUG-FILE-0008'
+          ? naoExiste('rmdir', path)
+          : recusa(`'rmdir' failed with: The file “${path.split('/').pop()}” doesn’t exist.`, 'OS-PLUG-FILE-0013')
+      }
+      const conteudo = dentro(pasta)
+      if (conteudo.length > 0 && recursive !== true) {
+        throw recusa('Cannot delete directory with children; received recursive=false but directory has contents.', 'OS-PLUG-FILE-0012')
+      }
+      for (const c of conteudo) {
+        nos.delete(c)
+        pastas.delete(c)
+      }
+      pastas.delete(pasta)
+    },
     async getUri({ path, directory }: { path: string; directory: Directory }) { return { uri: uri(absoluto(directory, path)) } },
     async rename({ from, to, directory, toDirectory }: { from: string; to: string; directory: Directory; toDirectory?: Directory }) {
       const no = nos.get(absoluto(directory, from))
@@ -219,7 +253,7 @@ function sistemaDeArquivos() {
     },
   }
   return {
-    plugin: plugin as unknown as Parameters<typeof downloaderNativo>[0],
+    plugin: plugin as unknown as NonNullable<Parameters<typeof downloaderNativo>[0] & Parameters<typeof arquivosNativos>[0]>,
     nos,
     absoluto,
     uri,
@@ -461,7 +495,7 @@ describe('native downloads', () => {
   it('on iOS a stored material opens in the file opener: the in-app browser there takes http(s) only', async () => {
     const run = runAssinada(undefined, { info: { model: 'iPhone', platform: 'iOS', uuid: 'u', version: '18' } })
     const fs = sistemaDeArquivos()
-    const guardado = fs.absoluto(Directory.Documents, 'SISTEMA_ORVALIS/Plano de aula.pdf')
+    const guardado = fs.absoluto(Directory.Documents, guardadoDe('1024', 'https://m/p.pdf', 'Plano de aula.pdf'))
     fs.nos.set(guardado, { conteudo: '%PDF' })
     const abridor = abridorComo('ios', [guardado])
     const abertosNoNavegador: string[] = []
@@ -480,6 +514,113 @@ describe('native downloads', () => {
     expect(abertosNoNavegador).toEqual([])
     expect(run.plataforma.toasts).toEqual([])
     expect(run.plataforma.downloads).toEqual([])
+  })
+
+  // A page or a vector picture would run its scripts if a web view ever loaded it.
+  it.each([
+    ['aula.html', 'aula.html.txt'],
+    ['AULA.HTM', 'AULA.HTM.txt'],
+    ['pagina.xhtml', 'pagina.xhtml.txt'],
+    ['figura.Svg', 'figura.Svg.txt'],
+    ['aula.html.', 'aula.html..txt'],
+    ['aula.html ', 'aula.html .txt'],
+    ['figura.svg . .', 'figura.svg . ..txt'],
+    ['aula.html.pdf', 'aula.html.pdf'],
+    ['plano.pdf', 'plano.pdf'],
+    ['html', 'html'],
+  ])('"%s" is kept as "%s", found there and opened from there with the record\'s type', async (nome, guardadoComo) => {
+    const fs = sistemaDeArquivos()
+    const ft = transferencias(fs, 'android')
+    const pasta = 'SISTEMA_ORVALIS/professor/endereco/'
+    const guardado = fs.absoluto(Directory.External, pasta + guardadoComo)
+    const ouvintes = ouvintesDownload()
+    downloaderNativo(fs.plugin, ft.plugin).baixar({ url: 'https://m/a', base: 'externo', caminho: pasta + nome }, ouvintes)
+    await vi.waitFor(() => expect(ft.emCurso).toHaveLength(1))
+    ft.emCurso[0].concluir('<script>alert(1)</script>')
+    await vi.waitFor(() => expect(ouvintes.sucesso).toHaveBeenCalled())
+    expect(ouvintes.sucesso.mock.calls).toEqual([[{ url: fs.uri(guardado) }]])
+    expect(fs.conteudos()).toEqual({ [guardado]: '<script>alert(1)</script>' })
+
+    const entrada = await arquivosNativos(fs.plugin, () => 'android').verificar('externo', pasta + nome)
+    expect(entrada).toEqual({ url: fs.uri(guardado) })
+    const abridor = abridorComo('android', [guardado])
+    await abridorNativo(abridor.plugin, () => 'android').abrir(entrada.url, 'text/html')
+    expect(abridor.abertos).toEqual([guardado])
+  })
+
+  it.each<['android' | 'ios', Directory]>([
+    ['android', Directory.External],
+    ['ios', Directory.Documents],
+  ])('%s: a downloaded page is kept as text and goes to the file opener, never to a web view', async (plataforma, directory) => {
+    const run = runAssinada(undefined, { info: { model: 'x', platform: plataforma === 'ios' ? 'iOS' : 'Android', uuid: 'u', version: '1' } })
+    const fs = sistemaDeArquivos()
+    const ft = transferencias(fs, plataforma)
+    const registro = { name: 'aula.html', path: 'https://m/aula.html', mime: 'text/html' }
+    const guardado = fs.absoluto(directory, guardadoDe('1024', registro.path, 'aula.html.txt'))
+    const abridor = abridorComo(plataforma, [guardado])
+    const naWebView: string[] = []
+    const interno = { async openInWebView({ url }: { url: string }) { naWebView.push(url) } }
+    run.plataforma.arquivos = arquivosNativos(fs.plugin, () => plataforma)
+    run.plataforma.downloader = downloaderNativo(fs.plugin, ft.plugin)
+    run.plataforma.abridor = abridorNativo(abridor.plugin, () => plataforma)
+    run.plataforma.navegador = navegadorNativo(interno, pluginFalso<Parameters<typeof navegadorNativo>[1]>().plugin, DefaultWebViewOptions)
+    const servico = run.servico(criarDownloadFiles)
+
+    await servico.download({ download: registro })
+    await vi.waitFor(() => expect(ft.emCurso).toHaveLength(1))
+    ft.emCurso[0].concluir('<script>alert(1)</script>')
+    await vi.waitFor(() => expect(abridor.abertos).toEqual([guardado]))
+    await servico.download({ download: registro })
+    await assentar()
+    expect(abridor.abertos).toEqual([guardado, guardado])
+    expect(ft.emCurso).toHaveLength(1)
+    expect(Object.keys(fs.conteudos())).toEqual([guardado])
+    expect(naWebView).toEqual([])
+    expect(run.plataforma.toasts).toEqual([])
+  })
+})
+
+describe('native removal of a teacher\'s downloads', () => {
+  const ANA = pastaDe('1024')
+  const CARLOS = pastaDe('2048')
+
+  it.each<[DiretorioBase, Directory, Directory]>([
+    ['documentos', Directory.Documents, Directory.Data],
+    ['externo', Directory.External, Directory.Documents],
+    ['dados', Directory.Data, Directory.External],
+  ])('%s: the teacher\'s folder goes with all it holds; other teachers\' and other bases\' stay', async (base, directory, outra) => {
+    const fs = sistemaDeArquivos()
+    const ficam = [
+      fs.absoluto(directory, guardadoDe('2048', 'https://m/a.pdf', 'a.pdf')),
+      fs.absoluto(outra, guardadoDe('1024', 'https://m/a.pdf', 'a.pdf')),
+    ]
+    for (const caminho of [
+      ...ficam,
+      fs.absoluto(directory, guardadoDe('1024', 'https://m/a.pdf', 'a.pdf')),
+      fs.absoluto(directory, guardadoDe('1024', 'https://n/a.pdf', 'a.pdf')),
+      fs.absoluto(directory, guardadoDe('1024', 'https://m/b.pdf', 'b.pdf.lq2x-1.parcial')),
+    ]) fs.nos.set(caminho, { conteudo: 'x' })
+    await fs.plugin.mkdir({ path: ANA + '/vazia', directory, recursive: true })
+
+    await arquivosNativos(fs.plugin).apagarPasta(base, ANA)
+    expect(Object.keys(fs.conteudos()).sort()).toEqual([...ficam].sort())
+    await expect(fs.plugin.stat({ path: ANA, directory })).rejects.toMatchObject({ code: 'OS-PLUG-FILE-0008' })
+    expect((await fs.plugin.stat({ path: CARLOS, directory })).type).toBe('directory')
+  })
+
+  it.each(['OS-PLUG-FILE-0008', 'OS-PLUG-FILE-0013'] as const)('a folder that is not there (refused with %s) is nothing to remove', async (codigo) => {
+    const fs = sistemaDeArquivos(codigo)
+    await expect(fs.plugin.rmdir({ path: ANA, directory: Directory.Data, recursive: true })).rejects.toMatchObject({ code: codigo })
+    await expect(arquivosNativos(fs.plugin).apagarPasta('dados', ANA)).resolves.toBeUndefined()
+  })
+
+  it('a folder the plugin would not remove is a failure', async () => {
+    const fs = sistemaDeArquivos()
+    fs.nos.set(fs.absoluto(Directory.External, guardadoDe('1024', 'https://m/a.pdf', 'a.pdf')), { conteudo: 'x' })
+    const negado = recusa('Unable to do file operation, user denied permission request.', 'OS-PLUG-FILE-0007')
+    const plugin = { ...fs.plugin, rmdir: async () => { throw negado } }
+    await expect(arquivosNativos(plugin).apagarPasta('externo', ANA)).rejects.toBe(negado)
+    expect(Object.keys(fs.conteudos())).toHaveLength(1)
   })
 })
 

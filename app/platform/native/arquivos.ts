@@ -20,13 +20,35 @@ type Transferencia = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>
 // activity for the intent. iOS: no type for the MIME, or no preview that can show the file.
 const SEM_APLICATIVO: Record<string, string[]> = { android: ['8'], ios: ['8', '10'] }
 
-export function arquivosNativos(fs: Pick<FilesystemPlugin, 'stat'> = Filesystem, plataforma = () => Capacitor.getPlatform()): ArquivosPort {
+// Pages and vector pictures run their scripts when a web view loads them. Kept with ".txt"
+// after the name, a stored one could only ever show as text in the app's web view; the opener
+// still gets the record's MIME type. Trailing dots and spaces are looked past: some readers of
+// a name drop them.
+const RODA_NO_WEBVIEW = /\.(html?|xhtml|svg)[\s.]*$/i
+
+/** The path under which a download is kept on the device. */
+export function caminhoGuardado(caminho: string): string {
+  return RODA_NO_WEBVIEW.test(caminho) ? caminho + '.txt' : caminho
+}
+
+export function arquivosNativos(fs: Pick<FilesystemPlugin, 'stat' | 'rmdir'> = Filesystem, plataforma = () => Capacitor.getPlatform()): ArquivosPort {
   return {
     async temRaizExterna() { return plataforma() === 'android' },
     async verificar(base, caminho) {
-      const info = await fs.stat({ path: caminho, directory: DIRETORIOS[base] })
+      const info = await fs.stat({ path: caminhoGuardado(caminho), directory: DIRETORIOS[base] })
       if (info.type !== 'file') throw new Error('não é um arquivo')
       return { url: info.uri }
+    },
+    async apagarPasta(base, caminho) {
+      const directory = DIRETORIOS[base]
+      try {
+        await fs.rmdir({ path: caminho, directory, recursive: true })
+      } catch (erro) {
+        // The plugin refuses a folder that is not there, under a code that differs between
+        // Android and iOS: only a folder that is still there is a failure.
+        const ficou = await fs.stat({ path: caminho, directory }).then(() => true, () => false)
+        if (ficou) throw erro
+      }
     },
   }
 }
@@ -56,6 +78,7 @@ export function downloaderNativo(fs: Arquivos = Filesystem, transferencia: Trans
     async inicializar(nome) { pasta = nome },
     baixar(pedido, ouvintes) {
       const { url } = pedido
+      const caminho = caminhoGuardado(pedido.caminho)
       let cancelado = false
       let buscando = true
       cancelarAtual = () => {
@@ -71,10 +94,10 @@ export function downloaderNativo(fs: Arquivos = Filesystem, transferencia: Trans
       const directory = DIRETORIOS[pedido.base]
       // Fetched under a name of its own: a cut transfer never passes for the stored file, and a
       // cancelled one never writes to, or cleans up, the file of one that followed it.
-      const parcial = `${pedido.caminho}.${Date.now().toString(36)}-${++numero}.parcial`
+      const parcial = `${caminho}.${Date.now().toString(36)}-${++numero}.parcial`
       const apagarParcial = () => fs.deleteFile({ path: parcial, directory }).catch(() => undefined)
       const transferir = async () => {
-        const pastaDoArquivo = pedido.caminho.slice(0, pedido.caminho.lastIndexOf('/'))
+        const pastaDoArquivo = caminho.slice(0, caminho.lastIndexOf('/'))
         if (pastaDoArquivo) await fs.mkdir({ path: pastaDoArquivo, directory, recursive: true }).catch(() => undefined)
         const { uri } = await fs.getUri({ path: parcial, directory })
         if (cancelado) return fimDaBusca()
@@ -92,8 +115,8 @@ export function downloaderNativo(fs: Arquivos = Filesystem, transferencia: Trans
         }
         await emOrdem(async () => {
           if (cancelado) return apagarParcial()
-          await fs.rename({ from: parcial, to: pedido.caminho, directory, toDirectory: directory })
-          const final = await fs.getUri({ path: pedido.caminho, directory })
+          await fs.rename({ from: parcial, to: caminho, directory, toDirectory: directory })
+          const final = await fs.getUri({ path: caminho, directory })
           if (!cancelado) ouvintes.sucesso({ url: final.uri })
         })
       }

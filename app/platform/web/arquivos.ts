@@ -1,4 +1,4 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval'
+import { createStore, delMany, get, keys, set, type UseStore } from 'idb-keyval'
 import type { AbridorPort, ArquivosPort, DownloaderPort } from '../ports'
 
 // Downloaded materials live in the browser's own storage, by their path in the download folder.
@@ -15,6 +15,11 @@ export const arquivosWeb: ArquivosPort = {
     const guardado = await get(caminho, arquivosGuardados())
     if (!(guardado instanceof Blob)) throw new Error('arquivo não encontrado')
     return { url: PREFIXO + caminho }
+  },
+  async apagarPasta(_base, caminho) {
+    const dentro = caminho + '/'
+    const chaves = (await keys(arquivosGuardados())).filter((k) => typeof k === 'string' && k.startsWith(dentro))
+    if (chaves.length > 0) await delMany(chaves, arquivosGuardados())
   },
 }
 
