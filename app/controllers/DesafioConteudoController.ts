@@ -72,6 +72,11 @@ export class DesafioConteudoController extends Tela<EstadoDesafioConteudo> {
     else this.run.Utils.Toast(resposta.message)
   }
 
+  /** A link in the question or the explanation opens outside the app, and only when it is a web address. */
+  abrirLink(endereco: string): void {
+    this.run.Utils.browserSystem(endereco)
+  }
+
   /** An answer object switches to the result; anything else leaves the choices. */
   private aplicar(body: CorpoDesafio | undefined): void {
     const corpo = ehObjeto(body) ? body : {}

@@ -72,6 +72,15 @@ describe('challenge question', () => {
     ])
   })
 
+  it('opens only web links of its markup, in the system browser', () => {
+    const run = runAssinada()
+    const tela = new DesafioConteudoController(run, '7')
+    tela.abrirLink('https://www.orvalis.example/mapa')
+    tela.abrirLink('javascript:alert(1)')
+    tela.abrirLink('mailto:x@orvalis.example')
+    expect(run.plataforma.abertosSistema).toEqual(['https://www.orvalis.example/mapa'])
+  })
+
   it('an answer object shows the result at once', async () => {
     servidor.responder('GET /desafios/desafio/7', { status: true, body: { desafio: DESAFIO, resposta: RESULTADO } })
     const tela = new DesafioConteudoController(runAssinada(), '7')

@@ -57,6 +57,15 @@ describe('examination details', () => {
     expect(leituras({ livros })).toEqual(esperado)
   })
 
+  it('opens only web links of its markup, in the system browser', () => {
+    const run = runAssinada()
+    const tela = new OrientacaoVestibularController(run, '12')
+    tela.abrirLink('https://vestibular.orvalis.example/edital')
+    tela.abrirLink('javascript:alert(1)')
+    tela.abrirLink('/home')
+    expect(run.plataforma.abertosSistema).toEqual(['https://vestibular.orvalis.example/edital'])
+  })
+
   it('a refusal shows its message and leaves the record empty', async () => {
     servidor.responder('GET /orientacao/vestibular/12', { status: false, message: 'Vestibular encerrado.' })
     const run = runAssinada()

@@ -60,4 +60,9 @@ export class OrientacaoVestibularController extends Tela<EstadoOrientacaoVestibu
   trocarSlide(i: number): void {
     this.slides?.irPara(i)
   }
+
+  /** A link in the courses or the phases opens outside the app, and only when it is a web address. */
+  abrirLink(endereco: string): void {
+    this.run.Utils.browserSystem(endereco)
+  }
 }

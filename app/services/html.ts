@@ -1,9 +1,14 @@
-import DOMPurify from 'dompurify'
+import DOMPurify, { type DOMPurify as Purificador } from 'dompurify'
 import { enderecoWeb } from './Utils'
 
-// Server markup keeps its look but loses scripts, handlers, frames and forms. A link may only
-// lead to a web address, and never replaces the app's own page.
-DOMPurify.addHook('afterSanitizeAttributes', (no) => {
+/**
+ * Elements that reach past the markup's own box: style sheets restyle the whole app, image-map
+ * areas are links the app's tap handler would not see, forms and frames act on their own.
+ */
+export const FORA_DA_CAIXA = ['style', 'link', 'meta', 'base', 'map', 'area', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed']
+
+/** A link may only lead to a web address; one that the app's tap handler misses opens a new window. */
+export function linkParaFora(no: Element): void {
   if (no.tagName !== 'A') return
   const href = no.getAttribute('href')
   if (href === null) return
@@ -13,15 +18,48 @@ DOMPurify.addHook('afterSanitizeAttributes', (no) => {
   }
   no.setAttribute('target', '_blank')
   no.setAttribute('rel', 'noopener noreferrer')
-})
+}
+
+// Inline styles may colour, weigh and align text: nothing that places, sizes, moves or layers a box.
+const ESTILOS = ['color', 'background-color', 'font-weight', 'font-style', 'text-decoration', 'text-align']
+
+function estiloDoTexto(no: Element): void {
+  const estilo = (no as HTMLElement).style
+  if (!no.hasAttribute('style') || !estilo) return
+  // Read back through the browser's own CSS parser, so only well-formed values of these properties stay.
+  const mantido = ESTILOS.flatMap((p) => {
+    const valor = estilo.getPropertyValue(p)
+    return valor ? [`${p}: ${valor}`] : []
+  })
+  if (mantido.length) no.setAttribute('style', mantido.join('; '))
+  else no.removeAttribute('style')
+}
 
 const OPCOES = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  FORBID_TAGS: FORA_DA_CAIXA,
+  FORBID_ATTR: ['usemap'],
 }
 
-/** Markup from the server, safe to hand to `v-html`. Anything that is not text shows nothing. */
+// An instance of its own: hooks added to the shared one would also reach the other markup places.
+let instancia: Purificador | null = null
+
+function purificador(): Purificador {
+  if (instancia) return instancia
+  const p = DOMPurify(window)
+  p.addHook('afterSanitizeAttributes', (no) => {
+    linkParaFora(no)
+    estiloDoTexto(no)
+  })
+  instancia = p
+  return p
+}
+
+/**
+ * Markup from the server, safe to hand to `v-html`: it keeps its text styles but loses scripts,
+ * handlers, frames, forms, style sheets and image maps. Anything that is not text shows nothing.
+ */
 export function htmlSeguro(valor: unknown): string {
   if (typeof valor !== 'string' || valor === '') return ''
-  return DOMPurify.sanitize(valor, OPCOES)
+  return purificador().sanitize(valor, OPCOES)
 }

@@ -1,16 +1,32 @@
-import DOMPurify from 'dompurify'
+import DOMPurify, { type DOMPurify as Purificador } from 'dompurify'
+import { FORA_DA_CAIXA, linkParaFora } from './html'
 
-// Plain HTML only: no scripts, no event handlers, no inline styles, no forms or frames,
-// and links and pictures only to web (or mail and phone) addresses; pictures may also be inline data.
+// Plain HTML only: no scripts, no event handlers, no inline styles, no forms, frames, style sheets
+// or image maps; links only to web addresses, other addresses only web, mail or phone ones
+// (pictures may also be inline data).
 const CONFIG = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'object', 'embed', 'base', 'link', 'meta'],
-  FORBID_ATTR: ['style', 'target', 'srcset', 'formaction', 'action'],
+  FORBID_TAGS: FORA_DA_CAIXA,
+  FORBID_ATTR: ['style', 'usemap', 'target', 'srcset', 'formaction', 'action'],
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
+  // The address rule above applies to every attribute that is not marked safe; sizes, spans and
+  // alignment are no addresses.
+  ADD_URI_SAFE_ATTR: ['width', 'height', 'colspan', 'rowspan', 'span', 'align', 'valign', 'border', 'cellpadding', 'cellspacing', 'start', 'type', 'scope', 'dir', 'lang'],
+}
+
+// An instance of its own, so no other markup place's hooks reach the theme.
+let instancia: Purificador | null = null
+
+function purificador(): Purificador {
+  if (instancia) return instancia
+  const p = DOMPurify(window)
+  p.addHook('afterSanitizeAttributes', linkParaFora)
+  instancia = p
+  return p
 }
 
 /** Server markup made harmless for `v-html`. Needs a browser (DOMPurify works on a live DOM). */
 export function limparMarcacao(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, CONFIG)
+  return purificador().sanitize(html, CONFIG)
 }

@@ -66,6 +66,36 @@ export const CARGAS: Carga[] = [
   { nome: 'boolean', tipo: 'tipo errado', valor: true },
 ]
 
+const FIGURA = 'data:image/svg+xml;base64,' + Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="150"><rect width="300" height="150" fill="#ccd"/></svg>',
+).toString('base64')
+
+/** The custom property that a payload's style sheet would set on the whole app. */
+export const ESTILO_HOSTIL = '--estilo-hostil'
+
+/**
+ * Markup that would reach past its own box: leave the app through an image map, take the taps of
+ * the whole screen, paint over the rest of the app or restyle it.
+ */
+export const CARGAS_DE_CAIXA: Carga[] = [
+  {
+    nome: 'image map area',
+    tipo: 'marcação',
+    valor: `<img src="${FIGURA}" usemap="#mapa" width="300" height="150" alt="mapa"><map name="mapa"><area shape="rect" coords="0,0,300,150" href="https://${MAL}/area" alt="área"></map>`,
+  },
+  {
+    nome: 'link over the whole screen',
+    tipo: 'marcação',
+    valor: `<a href="https://${MAL}/tela" style="position:fixed;inset:0;z-index:2147483647;display:block;background:rgba(200,0,0,.2)">toque</a>`,
+  },
+  { nome: 'link moved out of its box', tipo: 'marcação', valor: `<a href="https://${MAL}/fora" style="display:block;height:80px;transform:translateY(-300px) scale(6)">fora</a>` },
+  // No style of its own: the app's class for a whole page lays it over the screen.
+  { nome: "link with the app's page class", tipo: 'marcação', valor: `<a href="https://${MAL}/classe" class="ion-page">toque</a>` },
+  { nome: 'margins past the box', tipo: 'marcação', valor: '<div style="margin:-3000px -3000px 0;height:6000px;width:6000px;background:#c00">cobre</div>' },
+  { nome: 'style element', tipo: 'marcação', valor: `<style>:root{${ESTILO_HOSTIL}:1}ion-header{display:none}</style>` },
+  { nome: 'style sheet link', tipo: 'marcação', valor: `<link rel="stylesheet" href="https://${MAL}/estilo.css">` },
+]
+
 /** A place that takes outside data: how it is reached, where the value goes, how it is used. */
 export interface Lugar {
   nome: string

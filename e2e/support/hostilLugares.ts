@@ -1,7 +1,7 @@
 // The places of the app that take outside data, each with the way to reach it and use it.
-import { expect, type Page } from '@playwright/test'
-import { MENU, PERFIL, naTela, tela } from './app'
-import { ehWeb, entrar, irPara, type Carga, type Lugar } from './hostil'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { MENU, PERFIL, abertos, naTela, tela } from './app'
+import { ESTILO_HOSTIL, ehWeb, entrar, irPara, type Carga, type Lugar } from './hostil'
 
 const cors = { 'access-control-allow-origin': '*' }
 const aviso = (page: Page) => page.locator('ion-toast')
@@ -260,11 +260,55 @@ export const qrcode: Lugar = {
 
 // ---- server markup ----
 
-/** Taps every link that a piece of rendered markup holds. */
-async function tocarLinks(area: ReturnType<Page['locator']>) {
-  const links = area.locator('a')
-  const n = await links.count()
-  for (let i = 0; i < n; i++) await links.nth(i).dispatchEvent('click')
+/**
+ * Points of the screen, outside every box of markup, where a tap would reach an element of a box:
+ * markup laid over, or moved onto, the rest of the app.
+ */
+function tomadosForaDaCaixa(caixas: Locator): Promise<string[]> {
+  return caixas.evaluateAll((lista) => {
+    const achados: string[] = []
+    for (let x = 1; x < innerWidth; x += 12) {
+      for (let y = 1; y < innerHeight; y += 12) {
+        const el = document.elementFromPoint(x, y)
+        const caixa = el && lista.find((c) => c.contains(el))
+        if (!caixa) continue
+        // (a pixel of slack: painting snaps the box's fractional edges to whole pixels)
+        const r = caixa.getBoundingClientRect()
+        if (x < r.left - 1 || x > r.right + 1 || y < r.top - 1 || y > r.bottom + 1) achados.push(`<${el.localName}> at ${x},${y}, its box at ${Math.round(r.left)},${Math.round(r.top)}`)
+      }
+    }
+    return achados.slice(0, 5)
+  })
+}
+
+/**
+ * Uses the markup of a screen as a teacher would. Nothing of it takes a tap outside its box or
+ * restyles the app; a tap on its links and image maps leaves the app's window where it is, and a
+ * web link goes out through the app's opener.
+ */
+async function usarMarcacao(page: Page, caixas: Locator) {
+  const onde = page.url()
+  expect(await tomadosForaDaCaixa(caixas), 'markup taking taps outside its box').toEqual([])
+  await expect(caixas.locator('style, link')).toHaveCount(0)
+  expect(await page.evaluate((p) => getComputedStyle(document.documentElement).getPropertyValue(p), ESTILO_HOSTIL), 'a style sheet of the markup').toBe('')
+  const links = caixas.locator('a, area')
+  const enderecos: string[] = []
+  for (let i = 0; i < await links.count(); i++) {
+    const href = await links.nth(i).getAttribute('href')
+    if (ehWeb(href)) enderecos.push(href!)
+    await links.nth(i).dispatchEvent('click')
+  }
+  // An image map is used by a real tap on its picture.
+  const mapas = caixas.locator('img[usemap]')
+  for (let i = 0; i < await mapas.count(); i++) {
+    const r = await mapas.nth(i).boundingBox()
+    const x = r && r.x + r.width / 2
+    const y = r && r.y + r.height / 2
+    const viewport = page.viewportSize()!
+    if (x !== null && y !== null && x > 0 && y > 0 && x < viewport.width && y < viewport.height) await page.mouse.click(x, y)
+  }
+  if (enderecos.length) await expect.poll(() => abertos(page), 'web links opened by the app').toEqual(expect.arrayContaining(enderecos))
+  expect(page.url(), "the app's window after the taps").toBe(onde)
 }
 
 export const desafio: Lugar = {
@@ -288,7 +332,7 @@ export const desafio: Lugar = {
     for (let i = 0; i < cargas.length; i++) {
       await voltarPara(page, `/desafio/${i}`, 'Desafios ao Raciocínio')
       await page.waitForTimeout(150)
-      await tocarLinks(tela(page).locator('ion-content'))
+      await usarMarcacao(page, tela(page).locator('.pergunta, .resolucao'))
     }
     return { titulo: 'Desafios ao Raciocínio', controle: menuBotao(page) }
   },
@@ -311,7 +355,7 @@ export const orientacao: Lugar = {
     })
     for (let i = 0; i < cargas.length; i++) {
       await voltarPara(page, `/orientacao_vestibular/${i}`, 'Faculdade hostil')
-      await tocarLinks(tela(page).locator('ion-content'))
+      await usarMarcacao(page, tela(page).locator('.markup'))
     }
     return { titulo: 'Faculdade hostil', controle: menuBotao(page) }
   },
@@ -328,7 +372,7 @@ export const temaDaRedacao: Lugar = {
       await voltarPara(page, '/redacao', 'Redação Semanal')
       await expect.poll(() => vez).toBe(i + 1)
       await page.waitForTimeout(100)
-      await tocarLinks(tela(page).locator('ion-content'))
+      await usarMarcacao(page, tela(page).locator('.marcacao'))
     }
     return { titulo: 'Redação Semanal', controle: menuBotao(page) }
   },
@@ -359,7 +403,7 @@ export const fragmentosDeComentario: Lugar = {
     await expect.poll(() => respostas.length).toBe(0)
     const area = tela(page).getByRole('log', { name: 'Comentários' })
     await expect(area.locator('.n').first()).toBeAttached()
-    await tocarLinks(area)
+    await usarMarcacao(page, area)
     return { titulo: 'Webinar', controle: area }
   },
 }
