@@ -95,6 +95,9 @@ export class Concha {
   }
 
   async preparar(): Promise<void> {
+    // The shell's origin is served by route(), which Chromium counts as public: without this it
+    // keeps the page from loading the demo server's pictures on the loopback address.
+    await this.context.grantPermissions(['local-network-access'])
     await this.context.exposeBinding('__capNativo', (fonte, doc: string, mensagem: string) => {
       void this.receber(fonte.page, doc, mensagem)
     })

@@ -1,0 +1,170 @@
+import type { Locator } from '@playwright/test'
+import { naTela, tela } from '../support/app'
+import { expect, test, type Concha } from './concha'
+import { FOTO_CAMERA, FOTO_GALERIA } from './nativo/plugins/midia'
+import { entrarNaConcha as entrar, pelaMenu } from './passos'
+
+// The class-preparation question with a picture and the QR code reader, on the simulated shells,
+// against the demo server.
+
+const larguraCarregada = (img: Locator) => img.evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : 0))
+
+const ENVIADA = 'Dúvida enviada com sucesso'
+
+test.describe('class preparation question with a picture', () => {
+  const ORIGENS = [
+    {
+      botao: 'Câmera', metodo: 'takePhoto', dados: FOTO_CAMERA, largura: 240,
+      opcoes: { quality: 70, targetWidth: 1024, targetHeight: 768, encodingType: 0, correctOrientation: true, cameraDirection: 'FRONT', saveToGallery: false },
+    },
+    {
+      botao: 'Galeria', metodo: 'chooseFromGallery', dados: FOTO_GALERIA, largura: 320,
+      opcoes: { mediaType: 0, allowMultipleSelection: false, correctOrientation: false },
+    },
+  ] as const
+
+  for (const o of ORIGENS) {
+    test(`a picture from "${o.botao}" shows in the form's preview and is sent with the question`, async ({ concha }) => {
+      const page = await entrar(concha)
+      await pelaMenu(page, 'Preparando Aula', 'Preparando Aula')
+      await tela(page).getByRole('button', { name: 'Ir para Formulário de Dúvidas' }).click()
+      const form = tela(page).locator('form')
+      await form.getByText('Dúvidas ou comentários genéricos:').click()
+      await form.locator('.genericos textarea').fill('Segue a foto do exercício.')
+
+      await form.getByRole('button', { name: o.botao }).click()
+      const camera = concha.plugins.Camera
+      await expect.poll(() => camera.pedidos.length).toBe(1)
+      expect(camera.pedidos[0].metodo).toBe(o.metodo)
+      expect(camera.pedidos[0].opcoes).toEqual(o.opcoes)
+      const caminho = camera.pedidos[0].uri!.replace(/^file:\/\//, '')
+      // The preview goes through the web view's file address: the picker's own file:// URL or bare path never loads.
+      const previa = form.getByRole('img', { name: 'Imagem anexada' })
+      await expect(previa).toHaveAttribute('src', 'https://localhost/_capacitor_file_' + caminho)
+      await expect.poll(() => larguraCarregada(previa)).toBe(o.largura)
+
+      await form.getByRole('button', { name: 'Enviar' }).click()
+      // One notice for the question, one for its picture.
+      await expect.poll(() => concha.avisos.filter((a) => a === ENVIADA).length).toBe(2)
+      const pergunta = concha.rede.pedidos.find((p) => /\/v1\/preparando_aula(\?|$)/.test(p.url) && p.method === 'POST')!
+      expect(new URLSearchParams(pergunta.corpo!.toString('utf8')).get('img')).toBe('true')
+      const envio = concha.plugins.FileTransfer.envios.at(-1)!
+      expect(envio.url).toMatch(/\/v1\/foto\/upload\/\d+\/[0-9a-f]{64}\/duvida_\d+$/)
+      expect(envio.arquivo).toMatchObject({ campo: 'photo', nome: caminho.slice(caminho.lastIndexOf('/') + 1), tipo: 'image/jpeg' })
+      expect(envio.arquivo!.dados.equals(o.dados)).toBe(true)
+      await naTela(page, 'Home')
+    })
+  }
+
+  test('a cancelled camera leaves the form without a picture; the question goes without one', async ({ concha }) => {
+    const page = await entrar(concha)
+    await pelaMenu(page, 'Preparando Aula', 'Preparando Aula')
+    await tela(page).getByRole('button', { name: 'Ir para Formulário de Dúvidas' }).click()
+    const form = tela(page).locator('form')
+    await form.getByText('Dúvidas ou comentários genéricos:').click()
+    await form.locator('.genericos textarea').fill('Há gabarito comentado do capítulo 4?')
+    concha.plugins.Camera.proximas.push('cancelar')
+    await form.getByRole('button', { name: 'Câmera' }).click()
+    await expect.poll(() => concha.plugins.Camera.pedidos[0]?.recusa?.code).toBe('OS-PLUG-CAMR-0006')
+    await page.waitForTimeout(300)
+    await expect(form.getByRole('img', { name: 'Imagem anexada' })).toHaveCount(0)
+
+    await form.getByRole('button', { name: 'Enviar' }).click()
+    await expect.poll(() => concha.avisos).toContain(ENVIADA)
+    await naTela(page, 'Home')
+    const pergunta = concha.rede.pedidos.find((p) => /\/v1\/preparando_aula(\?|$)/.test(p.url) && p.method === 'POST')!
+    expect(new URLSearchParams(pergunta.corpo!.toString('utf8')).get('img')).toBe('')
+    expect(concha.de('FileTransfer')).toEqual([])
+    expect(concha.avisos.filter((a) => a === ENVIADA)).toHaveLength(1)
+  })
+})
+
+test.describe('QR code reader', () => {
+  const LIVRO = 'https://www.orvalis.example/livro/12'
+  const FALHA = 'Não foi possível realizar a leitura do QR Code'
+  const INVALIDO = 'QR Code inválido! Certifique-se de estar realizando a leitura de um QR Code de sua apostila.'
+
+  async function abrirLeitor(concha: Concha) {
+    const page = await entrar(concha)
+    await pelaMenu(page, 'Leitor de QR Code', 'Leitor de QR Code')
+    await expect(tela(page).getByText('Faça a leitura dos QR Codes de sua apostila.')).toBeVisible()
+    return page
+  }
+
+  /** One tap of "Realizar leitura", settled: the scan's answer and what the screen made of it. */
+  async function ler(concha: Concha) {
+    const leituras = concha.de('BarcodeScanner', 'scan').length
+    const avisos = concha.avisos.length
+    await tela(concha.page).getByRole('button', { name: 'Realizar leitura' }).click()
+    await expect.poll(() => concha.de('BarcodeScanner', 'scan').length).toBe(leituras + 1)
+    // A notice or an opening, if one comes, follows at once.
+    await concha.page.waitForTimeout(300)
+    return concha.avisos.slice(avisos)
+  }
+
+  test('a textbook code opens its address with the session token in the browser; other codes and a closed scanner do not', async ({ concha }) => {
+    const page = await abrirLeitor(concha)
+    const leitor = concha.plugins.BarcodeScanner
+    const lancador = concha.plugins.AppLauncher
+    const token = concha.plugins.SecureStorage.valor('token')!
+    expect(token).toMatch(/^[0-9a-f]{64}$/)
+
+    const casos = [
+      { caso: 'a QR code of the textbook', mostra: { rawValue: LIVRO }, avisos: [], abre: `${LIVRO}/${token}` },
+      { caso: 'a QR code of the accepted domain itself', mostra: { rawValue: 'https://orvalis.example/cap/3' }, avisos: [], abre: `https://orvalis.example/cap/3/${token}` },
+      { caso: 'a QR code of another site', mostra: { rawValue: 'https://orvalis.example.evil.test/livro/12' }, avisos: [INVALIDO] },
+      { caso: 'a QR code with plain text', mostra: { rawValue: 'apostila 12, página 4' }, avisos: [INVALIDO] },
+      // Only QR codes are asked for: the scanner never reads a bar code, and the teacher closes it.
+      { caso: 'a bar code held up until the scanner is closed', mostra: { rawValue: LIVRO, format: 'EAN_13' }, avisos: [] },
+      { caso: 'the scanner closed', mostra: 'cancelar' as const, avisos: [] },
+    ]
+    for (const c of casos) {
+      await test.step(c.caso, async () => {
+        const lancados = lancador.lancados.length
+        leitor.proximas.push(c.mostra)
+        expect(await ler(concha)).toEqual(c.avisos)
+        expect(lancador.lancados.slice(lancados).map((l) => l.url)).toEqual(c.abre ? [c.abre] : [])
+      })
+    }
+    expect(leitor.leituras).toEqual(casos.map(() => ({ formats: ['QR_CODE'] })))
+    await expect(page).toHaveURL(/#\/qrcode$/)
+    // The module methods are Android's: iOS rejects them as unimplemented, and the app does not ask there.
+    expect(concha.de('BarcodeScanner', 'isGoogleBarcodeScannerModuleAvailable')).toHaveLength(concha.so === 'android' ? casos.length : 0)
+    expect(concha.de('BarcodeScanner', 'installGoogleBarcodeScannerModule')).toEqual([])
+  })
+
+  test('Android: without the Google scanner module, the first tap starts its install and says so; once installed, the code opens', async ({ concha }) => {
+    test.skip(concha.so !== 'android', 'the module is an Android one')
+    await abrirLeitor(concha)
+    const leitor = concha.plugins.BarcodeScanner
+    leitor.moduloInstalado = false
+
+    const avisos = concha.avisos.length
+    await tela(concha.page).getByRole('button', { name: 'Realizar leitura' }).click()
+    await expect.poll(() => concha.avisos.slice(avisos)).toEqual([FALHA])
+    expect(concha.de('BarcodeScanner', 'installGoogleBarcodeScannerModule')).toHaveLength(1)
+    expect(concha.de('BarcodeScanner', 'scan')).toEqual([])
+    // The install goes on by itself to COMPLETED.
+    await expect.poll(() => leitor.progresso.at(-1)?.state).toBe(4)
+
+    leitor.proximas.push({ rawValue: LIVRO })
+    expect(await ler(concha)).toEqual([])
+    const token = concha.plugins.SecureStorage.valor('token')
+    expect(concha.plugins.AppLauncher.lancados.map((l) => l.url)).toEqual([`${LIVRO}/${token}`])
+    expect(concha.de('BarcodeScanner', 'installGoogleBarcodeScannerModule')).toHaveLength(1)
+  })
+
+  test('iOS: camera access refused, or no camera, gives the reading failure notice', async ({ concha }) => {
+    test.skip(concha.so !== 'ios', 'the camera permission and device are checked by the iOS scanner only')
+    await abrirLeitor(concha)
+    const leitor = concha.plugins.BarcodeScanner
+    leitor.respostaAoPedido = 'denied'
+    leitor.proximas.push({ rawValue: LIVRO })
+    expect(await ler(concha)).toEqual([FALHA])
+
+    leitor.permissaoCamera = 'granted'
+    leitor.temCamera = false
+    expect(await ler(concha)).toEqual([FALHA])
+    expect(concha.plugins.AppLauncher.lancados).toEqual([])
+  })
+})
