@@ -1,18 +1,5 @@
-import { execFileSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
-
-/** Debian's Chromium, or the one named by CHROMIUM_PATH: test tools download no browser here. */
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const nome of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${nome}`], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH')
-}
+import { caminhoDoChromium } from './app/testing/chromium'
 
 const PORTA_APP = process.env.E2E_APP_PORT || '4399'
 export const E2E_APP = `http://127.0.0.1:${PORTA_APP}`
@@ -33,7 +20,7 @@ export default defineConfig({
     timezoneId: 'America/Sao_Paulo',
     locale: 'pt-BR',
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: caminhoDoChromium(),
       args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',

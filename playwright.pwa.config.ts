@@ -9,6 +9,8 @@ export default defineConfig({
   ...base,
   testDir: 'e2e/pwa',
   testMatch: '**/*.pwa.ts',
+  // Not the browser and shell projects of the main run.
+  projects: [{ name: 'pwa' }],
   fullyParallel: false,
   workers: 1,
   outputDir: 'test-results/pwa',

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process'
+import { caminhoDoChromium } from '../app/testing/chromium'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,7 +11,7 @@ const ENDERECO = 'https://www.orvalis.example/livro/12'
 const video = join(mkdtempSync(join(tmpdir(), 'orvalis-qr-')), 'apostila.y4m')
 writeFileSync(video, quadroY4m(ENDERECO))
 
-const chromium = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+const chromium = caminhoDoChromium()
 
 test.use({
   permissions: ['camera'],

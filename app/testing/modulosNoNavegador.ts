@@ -1,22 +1,10 @@
 // Some modules need a real DOM (DOMPurify parses with the browser's own parser). This bundles
 // app modules with Vite and loads them into a blank page of the system's Chromium, where a test
 // calls them through `page.evaluate`.
-import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { build, type Rolldown } from 'vite'
-
-function caminhoDoChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const nome of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${nome}`], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH')
-}
+import { caminhoDoChromium } from './chromium'
 
 const ENTRADA = 'entrada-de-teste'
 
