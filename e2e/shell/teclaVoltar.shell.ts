@@ -15,6 +15,7 @@ test('the key closes the side menu first, then steps back a screen', async ({ co
   const menu = page.locator('ion-menu')
   await menu.locator('ion-item', { hasText: 'Mensagens' }).click()
   await naTela(page, 'Mensagens')
+  await tela(page).getByRole('tab', { name: 'Mensagem lida' }).click()
   await tela(page).locator('ion-item.mensagem').first().click()
   await naTela(page, 'Notificações')
 

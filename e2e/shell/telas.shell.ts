@@ -4,7 +4,7 @@ import { naSala } from '../support/webinars'
 import { expect, test } from './concha'
 import { entrarNaConcha } from './passos'
 
-test('home, the side menu and the school messages: a message is read and leaves the unread tab', async ({ concha }) => {
+test('home, the side menu and the school messages: a message opens with its details', async ({ concha }) => {
   const page = await entrarNaConcha(concha)
   await expect(tela(page).locator('ion-card.ultimas ion-item.mensagem').first()).toHaveText(/^\d\d\/\d\d - \S/)
   // Banner pictures come from the server through the web view, not the native proxy.
@@ -15,15 +15,17 @@ test('home, the side menu and the school messages: a message is read and leaves 
   await expect(menu.getByText('Cargo: ')).toBeVisible()
   await menu.locator('ion-item', { hasText: 'Mensagens' }).click()
   await naTela(page, 'Mensagens')
-  const naoLidas = tela(page).locator('ion-item.mensagem')
-  await expect(naoLidas.first()).toBeVisible()
-  const antes = await naoLidas.count()
-  await naoLidas.first().click()
+  // The read tab: the demo account's few unread messages are shared with the other suites of the run.
+  await tela(page).getByRole('tab', { name: 'Mensagem lida' }).click()
+  const lidas = tela(page).locator('ion-item.mensagem')
+  await expect(lidas.first()).toBeVisible()
+  const titulo = (await lidas.first().locator('h2').textContent())!
+  await lidas.first().click()
   await naTela(page, 'Notificações')
+  await expect(tela(page).getByText(titulo).first()).toBeVisible()
   await expect(tela(page).getByText(/Recebido em \d\d\/\d\d\/\d{4}/)).toBeVisible()
   await tela(page).getByRole('button', { name: 'Voltar' }).click()
   await naTela(page, 'Mensagens')
-  await expect(naoLidas).toHaveCount(antes - 1)
 })
 
 test('the webinar room locks the screen upright while open and frees it on leaving', async ({ concha }) => {
