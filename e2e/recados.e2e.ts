@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { verificarAcesso } from './support/acesso'
-import { MENU, PERFIL, entrarPeloFormulario, naTela, sessaoGuardada, stubApi, tela } from './support/app'
+import { MENU, PERFIL, SERVIDOR, entrarPeloFormulario, naTela, sessaoGuardada, stubApi, tela } from './support/app'
 
 // Against the demo server (a fresh database per run), unless a test stubs the API.
 const EMAIL = process.env.DEMO_EMAIL ?? 'professor@orvalis.demo'
@@ -24,23 +24,33 @@ async function abrirMenu(page: Page) {
 const aviso = (page: Page, texto: string) => expect(page.locator('ion-toast').filter({ hasText: texto }).first()).toBeAttached()
 
 /** A real JPEG, drawn by the browser, so the picker's resizing can read it. */
-async function jpeg(page: Page, cor: string): Promise<Buffer> {
-  const dados = await page.evaluate((c) => {
+async function jpeg(page: Page, cor: string, largura: number, altura: number): Promise<Buffer> {
+  const dados = await page.evaluate(([c, l, a]) => {
     const canvas = document.createElement('canvas')
-    canvas.width = 320
-    canvas.height = 240
+    canvas.width = l
+    canvas.height = a
     const ctx = canvas.getContext('2d')!
     ctx.fillStyle = c
-    ctx.fillRect(0, 0, 320, 240)
+    ctx.fillRect(0, 0, l, a)
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]
-  }, cor)
+  }, [cor, largura, altura] as const)
   return Buffer.from(dados, 'base64')
 }
 
-async function escolherFoto(page: Page, botao: string, cor: string) {
-  const arquivo = await jpeg(page, cor)
+async function escolherFoto(page: Page, botao: string, cor: string, largura = 320, altura = 240) {
+  const arquivo = await jpeg(page, cor, largura, altura)
   const [seletor] = await Promise.all([page.waitForEvent('filechooser'), tela(page).getByRole('button', { name: botao }).click()])
   await seletor.setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: arquivo })
+}
+
+/** The conversation's scroll area: how far it is from its end, in pixels, or scrolled to the top. */
+function rolagemDaConversa(page: Page, topo = false) {
+  return page.evaluate(async (subir) => {
+    const conteudo = document.querySelector('.tela ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> }
+    const el = await conteudo.getScrollElement()
+    if (subir) el.scrollTop = 0
+    return Math.round(el.scrollHeight - el.clientHeight - el.scrollTop)
+  }, topo)
 }
 
 async function marcar(page: Page, rotulo: string) {
@@ -136,7 +146,8 @@ test('a conversation: send a text, the answer arrives by itself, delete it, post
   await naTela(page, 'Enviar foto')
   await expect(page).toHaveURL(/#\/recado_imagem_individual\/individual\/\d+\/50102$/)
   await expect(tela(page).getByRole('button', { name: 'Salvar foto' })).toHaveCount(0)
-  await escolherFoto(page, 'Galeria', '#2a9d8f')
+  // A library picture as a phone's camera leaves it goes up fitted to 1600 px, as the camera's do.
+  await escolherFoto(page, 'Galeria', '#2a9d8f', 4000, 3000)
   await expect(tela(page).getByRole('button', { name: 'Salvar foto' })).toBeVisible()
   await verificarAcesso(page)
   await tela(page).getByRole('button', { name: 'Salvar foto' }).click()
@@ -144,11 +155,83 @@ test('a conversation: send a text, the answer arrives by itself, delete it, post
   await naTela(page, 'Detalhes')
   const foto = tela(page).locator('.propria .imagem img').last()
   await expect(foto).toHaveAttribute('src', /\/uploads\/[0-9a-f-]{36}\.jpg$/)
-  await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320)
+  await expect.poll(() => foto.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1600, 1200])
   await foto.click()
   await expect(page.getByRole('dialog', { name: 'Foto ampliada' })).toBeVisible()
   await page.getByRole('dialog', { name: 'Foto ampliada' }).click()
   await expect(page.getByRole('dialog', { name: 'Foto ampliada' })).toHaveCount(0)
+})
+
+test('stubbed long conversation: only rows in view are built, it opens at its end, a photo keeps its box, the zoom loads on a tap', async ({ page }) => {
+  test.setTimeout(60000)
+  const foto = await jpeg(page, '#264653', 1600, 1200)
+  await sessaoGuardada(page)
+  const mensagem = (i: number, texto = `Mensagem ${i}`) => ({ id_mensagem: i, enviado_por: i % 3 ? '501' : PERFIL.id, mensagem: texto, arquivo: '', data_visualizado: '' })
+  const conversa: object[] = Array.from({ length: 600 }, (_, i) => mensagem(i + 1))
+  conversa.push({ id_mensagem: 601, enviado_por: PERFIL.id, mensagem: '', arquivo: SERVIDOR + '/uploads/lenta.jpg', data_visualizado: '' })
+  const stub = await stubApi(page, {
+    'GET /professor/validar_token': { status: true, body: PERFIL },
+    'GET /menu': { status: true, body: MENU },
+    'GET /home': { status: true, body: {} },
+    'GET /recados/getDadosRecado': { status: true, recado: { id: 1, titulo: 'Conversa longa' }, usuarios_recado: { 501: { nome: 'Bia', foto: '' } } },
+    'GET /recados/getConversa': () => ({ status: true, conversa, participantes: 501 }),
+  })
+  let soltarFoto!: () => void
+  const fotoChegou = new Promise<void>((r) => { soltarFoto = r })
+  await page.route(SERVIDOR + '/uploads/lenta.jpg', async (route) => {
+    await fotoChegou
+    await route.fulfill({ contentType: 'image/jpeg', body: foto })
+  })
+  const pedidosZoom: string[] = []
+  page.on('request', (r) => { if (/\/FotoAmpliada-[\w-]+\.js$/.test(r.url())) pedidosZoom.push(r.url()) })
+
+  await page.goto('/')
+  await naTela(page, 'Home')
+  await page.evaluate(() => { location.hash = '#/recado_conversa/1/501' })
+  await naTela(page, 'Detalhes')
+  const linhas = tela(page).locator('.linha')
+  const imagem = tela(page).locator('.propria .imagem img')
+  // At the end before the picture's bytes arrive, its box already in place; they change nothing.
+  await expect.poll(() => rolagemDaConversa(page)).toBe(0)
+  await expect(imagem).toBeInViewport()
+  await expect(linhas.filter({ hasText: 'Mensagem 600' })).toBeInViewport()
+  expect(await linhas.count()).toBeLessThan(60)
+  const antes = await imagem.boundingBox()
+  expect(antes).toMatchObject({ width: 220, height: 220 })
+  soltarFoto()
+  await expect.poll(() => imagem.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600)
+  expect(await imagem.boundingBox()).toEqual(antes)
+  expect(await rolagemDaConversa(page)).toBe(0)
+  await verificarAcesso(page)
+
+  // Delete controls stay with their row.
+  await linhas.filter({ hasText: 'Mensagem 597' }).locator('.balao').click()
+  await expect(linhas.filter({ hasText: 'Mensagem 597' }).getByRole('button', { name: 'Excluir mensagem' })).toBeVisible()
+
+  // The zoom's code comes with the first photo tapped.
+  expect(pedidosZoom).toEqual([])
+  await imagem.click()
+  const zoom = page.getByRole('dialog', { name: 'Foto ampliada' })
+  await expect(zoom).toBeVisible()
+  expect(pedidosZoom).toHaveLength(1)
+  await zoom.click()
+  await expect(zoom).toHaveCount(0)
+
+  // Scrolled up when a message arrives: the button, which then takes the teacher down to it.
+  await rolagemDaConversa(page, true)
+  await expect(linhas.filter({ hasText: 'Mensagem 1' }).first()).toBeInViewport()
+  const polls = stub.pedidos.length
+  conversa.push(mensagem(602, 'Chegou agora'))
+  const novas = tela(page).getByRole('button', { name: 'Novas mensagens' })
+  await expect(novas).toBeVisible({ timeout: 8000 })
+  expect(stub.pedidos.length).toBeGreaterThan(polls)
+  await novas.click()
+  await expect(linhas.filter({ hasText: 'Chegou agora' })).toBeInViewport()
+  await expect(novas).toHaveCount(0)
+
+  // At the end, the next message scrolls into view by itself.
+  conversa.push(mensagem(603, 'E mais esta'))
+  await expect(linhas.filter({ hasText: 'E mais esta' })).toBeInViewport({ timeout: 8000 })
 })
 
 test('changing the profile photo switches the menu avatar at once and returns home', async ({ page }) => {

@@ -30,7 +30,7 @@ const mediana = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
 
 let servidor
 try {
-  servidor = await servir(pasta, PORTA)
+  servidor = await servir(pasta, PORTA, { semTrava: true })
   const browser = await abrirChromium()
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
   const cdp = await page.context().newCDPSession(page)
@@ -81,7 +81,8 @@ try {
   await page.locator('.tela').getByRole('button', { name: 'Abrir menu' }).click()
   await page.locator('ion-menu ion-item', { hasText: 'Mural de Recados' }).click()
   await page.locator('ion-item.recado').click()
-  await page.locator('.linha').nth(N - 1).waitFor({ state: 'attached', timeout: 20000 })
+  // Only the rows in view are built: the last message is the one to wait for.
+  await page.locator('.linha', { hasText: `Mensagem número ${N}:` }).waitFor({ state: 'attached', timeout: 20000 })
   await dormir(2500)
 
   // Counts every change under the message list from now on.
@@ -99,16 +100,16 @@ try {
       resolve({ script: ms, mutacoes: m.mutacoes })
     }
   })
-  // The same window without a tick, to tell the tick's own cost from the page's idle work.
-  const pararOcioso = await medir()
-  await dormir(1500)
-  const ocioso = await pararOcioso()
-
   const iguais = []
   for (let i = 0; i < 3; i++) {
     await page.evaluate(() => { window.__mutacoes = 0 })
     iguais.push(await tick())
   }
+  // The same window without a tick, to tell the tick's own cost from the page's idle work: it
+  // starts 1.5 s after a reply and so ends before the next tick.
+  const pararOcioso = await medir()
+  await dormir(1500)
+  const ocioso = await pararOcioso()
   await page.evaluate(() => { window.__mutacoes = 0 })
   tamanho = N + 1
   const mudou = await tick()
@@ -117,7 +118,7 @@ try {
   console.log(`Conversa com ${N} mensagens (Chromium, janela de 1,5 s após a resposta):`)
   console.log(`  janela ociosa, sem poll: script ${ocioso.toFixed(2)} ms`)
   console.log(`  poll sem mudança: script ${mediana(iguais.map((t) => t.script)).toFixed(2)} ms (mediana de 3; ${iguais.map((t) => t.script.toFixed(2)).join(', ')}), mutações do DOM: ${iguais.map((t) => t.mutacoes).join(', ')}`)
-  console.log(`  uma mensagem a mais: script ${mudou.script.toFixed(2)} ms (a lista refeita), mutações do DOM: ${mudou.mutacoes}; linhas: ${linhas}`)
+  console.log(`  uma mensagem a mais: script ${mudou.script.toFixed(2)} ms (a lista refeita), mutações do DOM: ${mudou.mutacoes}; linhas no DOM: ${linhas} de ${N + 1}`)
   await browser.close()
 } finally {
   servidor?.parar()

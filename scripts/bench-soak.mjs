@@ -1,7 +1,9 @@
 // A long stay on the two polling screens, in Chromium with Playwright's clock run fast: a
 // conversation and then the webinar room, 10,000 poll ticks each, answered by a stub whose thread
 // grows now and then. Prints the JS heap and the DOM at the start and the end (after a forced
-// garbage collection), and the timers and listeners still alive once each screen is left.
+// garbage collection), the timers and listeners still alive once each screen is left, and the
+// DOM nodes before entering and after leaving: the page's outside <head> and the detached ones
+// still held (from a heap snapshot).
 // BENCH_DIST=<folder> (with BENCH_API=<its server address>) uses an existing build instead.
 // BENCH_TICKS=<n> changes the number of ticks.
 import { abrirChromium, construir, servir } from './bancada.mjs'
@@ -89,7 +91,7 @@ const mb = (b) => (b / 1048576).toFixed(2) + ' MB'
 
 let servidor
 try {
-  servidor = await servir(pasta, PORTA)
+  servidor = await servir(pasta, PORTA, { semTrava: true })
   const browser = await abrirChromium()
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
   const cdp = await page.context().newCDPSession(page)
@@ -130,6 +132,42 @@ try {
     respostas++
   })
 
+  // Nodes no longer in the document that something still holds: what a screen left behind.
+  const soltosRetidos = async () => {
+    const partes = []
+    const juntar = (e) => partes.push(e.chunk)
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', juntar)
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', juntar)
+    const { snapshot, nodes, strings } = JSON.parse(partes.join(''))
+    const campos = snapshot.meta.node_fields
+    const [largura, nome, solto] = [campos.length, campos.indexOf('name'), campos.indexOf('detachedness')]
+    let soltos = 0
+    // Chromium marks detached DOM objects (detachedness 2); older ones named them "Detached ...".
+    for (let i = 0; i < nodes.length; i += largura) {
+      if (solto >= 0 ? nodes[i + solto] === 2 : strings[nodes[i + nome]].startsWith('Detached ')) soltos++
+    }
+    return soltos
+  }
+  // The nodes of the page outside <head> (shadow roots included) and those of <head>, which
+  // gains a link for each piece of code loaded for the first time and keeps it.
+  const naPaginaECabeca = () => page.evaluate(() => {
+    const contar = (raiz) => {
+      let n = 0
+      const w = document.createTreeWalker(raiz)
+      while (w.nextNode()) {
+        n++
+        if (w.currentNode.shadowRoot) n += 1 + contar(w.currentNode.shadowRoot)
+      }
+      return n
+    }
+    const cabeca = 1 + contar(document.head)
+    return { pagina: contar(document) - cabeca, cabeca }
+  })
+  /** What one visit leaves behind, counted exactly: the page outside <head>, and detached nodes still held. */
+  const restos = async () => ({ ...(await naPaginaECabeca()), soltos: await soltosRetidos() })
+  const nosDaTela = (r) => r.pagina + r.soltos
+
   const coletar = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
@@ -157,6 +195,7 @@ try {
   async function permanencia(nome, entrar, aumentar, sair) {
     await assentar()
     const fora = await coletar()
+    const r0 = await restos()
     await entrar()
     await assentar()
     const inicio = await coletar()
@@ -169,6 +208,7 @@ try {
     await assentar()
     await page.clock.runFor(3 * POLL_MS)
     const depois = await coletar()
+    const r1 = await restos()
     console.log(`${nome}: ${TICKS} ticks de ${POLL_MS} ms em ${segundos.toFixed(1)} s reais, ${TICKS / A_CADA} itens acrescentados`)
     console.log(`  heap JS:     início ${mb(inicio.heap)}, fim ${mb(fim.heap)} (${((fim.heap - inicio.heap) / 1024).toFixed(0)} kB a mais)`)
     console.log(`  nós do DOM:  início ${inicio.nos} (${inicio.elementos} elementos no documento), fim ${fim.nos} (${fim.elementos} elementos)`)
@@ -177,6 +217,9 @@ try {
     console.log(`  antes de entrar: ${linha(fora)}; heap ${mb(fora.heap)}, ${fora.nos} nós`)
     console.log(`  na tela (fim):   ${linha(fim)}`)
     console.log(`  depois de sair:  ${linha(depois)}; heap ${mb(depois.heap)}, ${depois.nos} nós`)
+    console.log(`  nós do DOM antes de entrar ${nosDaTela(r0)}, depois de sair ${nosDaTela(r1)}`
+      + ` (na página fora do <head> ${r0.pagina} e ${r1.pagina}, soltos ainda retidos ${r0.soltos} e ${r1.soltos};`
+      + ` o <head> passou de ${r0.cabeca} a ${r1.cabeca} com o código carregado; contador do Chromium ${fora.nos} e ${depois.nos})`)
     // Two more short visits: what one visit leaves behind shows as growth from one to the next.
     for (let v = 2; v <= 3; v++) {
       await entrar()
@@ -198,7 +241,8 @@ try {
     'Conversa (app.recado_conversa)',
     async () => {
       await irPara('#/recado_conversa/1/501')
-      await page.locator('.linha').nth(mensagens - 1).waitFor({ state: 'attached', timeout: 20000 })
+      // Only the rows in view are built: the last message is the one to wait for.
+      await page.locator('.linha', { hasText: `Mensagem número ${mensagens}:` }).waitFor({ state: 'attached', timeout: 20000 })
     },
     () => { mensagens++ },
     () => irPara('#/home'),

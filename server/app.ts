@@ -1,4 +1,5 @@
 // The demo server's routes; built without listening so tests can drive it with inject.
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
@@ -242,6 +243,9 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
     () => {},
   )
 
+  // A long conversation is polled every few seconds: JSON, HTML and SVG go compressed to clients
+  // that accept it. Photos and documents go as they are, their types being already compressed.
+  app.register(compress)
   app.register(cors, {
     origin: configuracao.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],

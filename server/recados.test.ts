@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { criarServidor } from './app'
@@ -98,6 +99,33 @@ describe('message board', () => {
     expect(await get('/recados/excluirMensagem', { id_mensagem: doAluno.id_mensagem })).toMatchObject({ status: false })
     expect(await get('/recados/excluirMensagem', { id_mensagem: minha.id_mensagem })).toEqual({ status: true, msg: 'Mensagem excluída!' })
     expect((await get('/recados/getConversa', { id_recado: 1 })).conversa).toHaveLength(conversa.length - 1)
+  })
+})
+
+describe('compressed replies', () => {
+  it('the conversation goes compressed to a client that accepts it, whole; its pictures go as stored', async () => {
+    const { app, get, token, id } = await entrar()
+    const conversa = { id_recado: 2, enviado_para: 50102 }
+    for (let i = 0; i < 20; i++) await get('/recados/enviarComentario', { ...conversa, mensagem: `Lembrete número ${i}`, enviado_por: id })
+    const url = `/v1/recados/getConversa?${new URLSearchParams({ usuario: 'prof.ana', id_recado: '2', enviado_para: '50102' })}`
+    const pedir = (codificacao?: string) => app.inject({
+      method: 'GET', url, headers: { 'auth-token': `${token}:${id}`, ...(codificacao ? { 'accept-encoding': codificacao } : {}) },
+    })
+    const simples = await pedir()
+    expect(simples.headers['content-encoding']).toBeUndefined()
+    expect(simples.json().conversa.length).toBeGreaterThan(20)
+    for (const [codificacao, abrir] of [['gzip', gunzipSync], ['br', brotliDecompressSync]] as const) {
+      const r = await pedir(`${codificacao}, deflate`)
+      expect(r.headers['content-encoding']).toBe(codificacao)
+      expect(r.rawPayload.length).toBeLessThan(simples.rawPayload.length / 2)
+      expect(abrir(r.rawPayload).equals(simples.rawPayload)).toBe(true)
+    }
+
+    const foto = jpegDe(4000)
+    const up = await app.inject({ method: 'POST', url: `/v1/foto/upload_foto_conversa/${id}/individual/2/50102`, ...multipart('photo', foto) })
+    const servida = await app.inject({ method: 'GET', url: `/uploads/${up.json().arquivo}`, headers: { 'accept-encoding': 'gzip, br' } })
+    expect(servida.headers['content-encoding']).toBeUndefined()
+    expect(servida.rawPayload.equals(foto)).toBe(true)
   })
 })
 

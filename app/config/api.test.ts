@@ -106,6 +106,24 @@ describe('calling a service', () => {
     expect(lista.headers.get('content-type')).toBeNull()
   })
 
+  it('a polled operation: a reply with the text of the one before is that very value; any other text is read anew', async () => {
+    const run = runAssinada()
+    const S = recurso(run, { base: '/s', acoes: { poll: get({ path: '/poll', repeteResposta: true }), comum: get({ path: '/comum' }) } })
+    const A = { status: true, conversa: [{ id_mensagem: 1, mensagem: 'Oi' }] }
+    const B = { status: true, conversa: [{ id_mensagem: 1, mensagem: 'Oi!' }] }
+    servidor.responder('GET /poll', A, A, B, A)
+    servidor.responder('GET /comum', A, A)
+    const [a1, a2, b, a3] = [await S.poll(), await S.poll(), await S.poll(), await S.poll()]
+    expect(a1).toEqual(A)
+    expect(a2).toBe(a1)
+    expect(b).toEqual(B)
+    // Only the text just before counts.
+    expect(a3).toEqual(A)
+    expect(a3).not.toBe(a1)
+    const c1 = await S.comum()
+    expect(await S.comum()).not.toBe(c1)
+  })
+
   it('aborts a request after its time-out, and one without a time-out waits', async () => {
     vi.useFakeTimers()
     try {
@@ -198,6 +216,16 @@ describe('failures and the disconnect rule', () => {
     expect(await requisicaoDireta(run, 'GET', '/a', {})).toBe('Falha interna')
     expect(await requisicaoDireta(run, 'GET', '/b', {})).toBeUndefined()
     expect(await requisicaoDireta(run, 'POST', '/c', {}, '{}')).toEqual({ body: '{}', tipo: 'application/json;charset=utf-8' })
+  })
+
+  it('a polled operation warns on every repeated failure and restarts on every repeated "desconectado"', async () => {
+    const run = runAssinada()
+    const S = recurso(run, { base: '/s', acoes: { poll: get({ repeteResposta: true }) } })
+    const falha = () => HttpResponse.json({ status: false, message: 'Falhou' }, { status: 500 })
+    servidor.responder('GET /s', falha, falha, { status: false, message: 'desconectado' }, { status: false, message: 'desconectado' })
+    for (let i = 0; i < 4; i++) await S.poll()
+    expect(run.plataforma.toasts).toEqual([CODIGO + '500', CODIGO + '500', 'Você não está mais conectado! Aguarde...', 'Você não está mais conectado! Aguarde...'])
+    expect(run.plataforma.reinicios).toBe(2)
   })
 
   it('several disconnect replies each remove the keys, warn and ask for a restart', async () => {

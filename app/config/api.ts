@@ -21,6 +21,12 @@ interface OpcoesAcao {
   contentType?: string
   credencial?: Credencial
   headers?: Record<string, string>
+  /**
+   * For a polled operation: a reply whose text is the previous reply's resolves to that reply's
+   * own value, not parsed again, so the caller tells an unchanged reply by identity. The value
+   * is shared between the calls: callers read it and never change it.
+   */
+  repeteResposta?: boolean
 }
 
 export interface Acao<R, A> extends OpcoesAcao {
@@ -135,9 +141,16 @@ export function recurso<A extends Record<string, AlgumaAcao>>(run: Run, declarac
       ...acao.headers,
     }
     const timeout = acao.timeout === undefined ? run.PERFIL.timeout : acao.timeout
+    let anterior: { texto: string; corpo: unknown } | null = null
+    const ler = acao.repeteResposta
+      ? (texto: string) => {
+          if (anterior?.texto !== texto) anterior = { texto, corpo: analisar(texto) }
+          return anterior.corpo
+        }
+      : analisar
     servico[nome] = async (arg?: unknown) => {
       const req = montarRequisicao(raiz, declaracao.base, acao, padrao, headers, timeout, arg)
-      const resposta = await enviar(run, req)
+      const resposta = await enviar(run, req, ler)
       if (resposta.falhou) return ehObjeto(resposta.corpo) ? resposta.corpo : {}
       // An empty 2xx reply reaches the screen as an empty reply, which every screen copes with.
       return resposta.corpo ?? {}
@@ -169,8 +182,7 @@ interface Desfecho {
   corpo: unknown
 }
 
-async function lerCorpo(resposta: Response): Promise<unknown> {
-  const texto = await resposta.text()
+function analisar(texto: string): unknown {
   if (texto === '') return undefined
   try {
     return JSON.parse(texto)
@@ -185,8 +197,11 @@ function ehDesconexao(corpo: unknown): boolean {
 
 const ESGOTADO = Symbol('tempo esgotado')
 
-/** Sends one request with the overlay, the failure notices and the disconnect rule. */
-export async function enviar(run: Run, req: Requisicao): Promise<Desfecho> {
+/**
+ * Sends one request with the overlay, the failure notices and the disconnect rule; `ler` turns
+ * the reply's text into its value.
+ */
+export async function enviar(run: Run, req: Requisicao, ler: (texto: string) => unknown = analisar): Promise<Desfecho> {
   const semQuery = req.url.split('?')[0]
   const raiz = raizApi(run.PERFIL)
   if (!REPETIDAS.some((p) => semQuery === raiz + p)) run.eventos.emitir('loading:show')
@@ -205,7 +220,7 @@ export async function enviar(run: Run, req: Requisicao): Promise<Desfecho> {
   })
   const pedido = (async () => {
     const resposta = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abortar.signal })
-    return { ok: resposta.ok, status: resposta.status, corpo: await lerCorpo(resposta) }
+    return { ok: resposta.ok, status: resposta.status, corpo: ler(await resposta.text()) }
   })()
   pedido.catch(() => undefined)
 

@@ -81,16 +81,45 @@ describe('opening and polling', () => {
     expect(pedidosConversa()).toBe(3)
   })
 
-  it('the pause listeners outlive the screen; a later screen does not add another pair', async () => {
+  it('the pause listeners go with the screen: a closed screen neither writes "estado" nor stays listed', async () => {
     servidor.responder('GET /recados/getConversa', conversa())
     servidor.responder('GET /recados/getDadosRecado', DADOS)
     const run = runAssinada()
     const { tela } = await abrir(undefined, run)
-    tela.sair()
-    run.plataforma.pausar()
-    expect(run.plataforma.sessao.get('estado')).toBe('PAUSE')
-    await abrir(undefined, run)
     expect(run.plataforma.ouvintesCiclo).toHaveLength(1)
+    run.plataforma.pausar()
+    run.plataforma.retomar()
+    tela.sair()
+    tela.sair()
+    expect(run.plataforma.ouvintesCiclo).toEqual([])
+    run.plataforma.pausar()
+    expect(run.plataforma.sessao.get('estado')).toBe('RESUME')
+    // Two screens open at once (the one being left is still sliding out): each has its own pair.
+    const a = await abrir(undefined, run)
+    const b = await abrir(undefined, run)
+    a.tela.sair()
+    expect(run.plataforma.ouvintesCiclo).toHaveLength(1)
+    run.plataforma.retomar()
+    expect(run.plataforma.sessao.get('estado')).toBe('RESUME')
+    b.tela.sair()
+    expect(run.plataforma.ouvintesCiclo).toEqual([])
+  })
+
+  it.each([
+    { caso: 'came back while no conversation was open', avisos: ['pausar', 'sair', 'retomar'], estado: 'RESUME', pedidos: 3 },
+    { caso: 'went away while no conversation was open', avisos: ['sair', 'pausar'], estado: 'PAUSE', pedidos: 2 },
+  ] as const)('a conversation opened after the app $caso starts from the app\'s state', async ({ avisos, estado, pedidos }) => {
+    servidor.responder('GET /recados/getConversa', conversa())
+    servidor.responder('GET /recados/getDadosRecado', DADOS)
+    const run = runAssinada()
+    const { tela } = await abrir(undefined, run)
+    for (const a of avisos) a === 'sair' ? tela.sair() : run.plataforma[a]()
+    const antes = pedidosConversa()
+    await abrir(undefined, run)
+    expect(run.plataforma.sessao.get('estado')).toBe(estado)
+    // The two requests of the opening, then the first tick's, unless the app is away.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(pedidosConversa() - antes).toBe(pedidos)
   })
 })
 

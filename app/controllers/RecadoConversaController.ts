@@ -58,10 +58,6 @@ const texto = (v: unknown) => emTexto(v)
 
 const POLL_MS = 5000
 
-// The pause and resume listeners outlive the screen and all write the same values,
-// so one pair per run does what one pair per opening would.
-const ouvindoCiclo = new WeakSet<Run>()
-
 export function linhasDaConversa(
   conversa: MensagemConversa[],
   usuarios: Record<string, Pessoa> | undefined,
@@ -93,6 +89,9 @@ export function linhasDaConversa(
 export class RecadoConversaController extends Tela<EstadoConversa> {
   private readonly Recados = this.run.servico(criarRecados)
   private area: AreaRolagem | null = null
+  private pararCiclo: (() => void) | null = null
+  /** The last conversation reply; an unchanged one comes back as this very value. */
+  private ultimaResposta: unknown = null
   readonly individual: boolean
   /** The rows shown; rebuilt only when the conversation, the senders or a deletion change. */
   readonly linhas: ComputedRef<LinhaConversa[]>
@@ -119,19 +118,23 @@ export class RecadoConversaController extends Tela<EstadoConversa> {
   override entrar(): void {
     this.state.total_recados_length = 0
     this.state.novasMensagens = false
-    if (!ouvindoCiclo.has(this.run)) {
-      ouvindoCiclo.add(this.run)
-      const sessao = this.run.plataforma.sessao
-      this.run.plataforma.ciclo.ouvir({
-        pausa: () => sessao.set('estado', 'PAUSE'),
-        retomada: () => sessao.set('estado', 'RESUME'),
-      })
-    }
+    const sessao = this.run.plataforma.sessao
+    this.pararCiclo = this.run.plataforma.ciclo.ouvir({
+      pausa: () => sessao.set('estado', 'PAUSE'),
+      retomada: () => sessao.set('estado', 'RESUME'),
+    })
     this.depois(2000, () => { this.state.confirmacaoPronta = true })
     this.aCada(POLL_MS, () => this.novos_comentarios())
     this.state.id_recado = this.rota.id_recado
     void this.atualizar()
     void this.atualizar()
+  }
+
+  override sair(): void {
+    super.sair()
+    // The device's listeners last the whole run: ours must not keep this screen with them.
+    this.pararCiclo?.()
+    this.pararCiclo = null
   }
 
   /** The view hands over its message area once mounted. */
@@ -150,6 +153,9 @@ export class RecadoConversaController extends Tela<EstadoConversa> {
 
   async recados_conversa(): Promise<void> {
     const r = await this.Recados.getConversa({ id_recado: this.state.id_recado, enviado_para: this.rota.enviado_para })
+    // Most polls bring the text already seen: nothing to measure again.
+    if (r === this.ultimaResposta) return
+    this.ultimaResposta = r
     if (!ok(r)) return
     const tamanho = comprimentoConversa(r.conversa)
     if (tamanho <= this.state.total_recados_length) return

@@ -84,8 +84,9 @@ export const criarRecados = (run: Run) =>
       getTurmasEnvio: get<RespostaTurmas>({ path: '/recados/getTurmasEnvio' }),
       enviar: get<RespostaEnvio>({ path: '/recados/enviar' }),
       getDadosRecado: get<RespostaDadosRecado>({ path: '/recados/getDadosRecado' }),
-      // Polled every few seconds: the access layer shows no overlay for this path.
-      getConversa: get<RespostaConversa>({ path: '/recados/getConversa' }),
+      // Polled every few seconds: the access layer shows no overlay for this path, and an
+      // unchanged reply comes back as the same value, unparsed.
+      getConversa: get<RespostaConversa>({ path: '/recados/getConversa', repeteResposta: true }),
       enviarComentario: get<RespostaTexto>({ path: '/recados/enviarComentario' }),
       excluirMensagem: get<RespostaTexto>({ path: '/recados/excluirMensagem' }),
     },

@@ -159,8 +159,11 @@ export interface OuvintesCiclo {
 }
 
 export interface CicloAppPort {
-  /** The app's pause and resume notices; the listeners stay for the rest of the run. */
-  ouvir(ouvintes: OuvintesCiclo): void
+  /**
+   * The app's pause and resume notices, until the returned function takes the listeners off.
+   * Listeners added after a notice hear the last one at once.
+   */
+  ouvir(ouvintes: OuvintesCiclo): () => void
 }
 
 /** Where downloaded materials are kept on the device. */

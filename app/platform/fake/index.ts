@@ -3,6 +3,7 @@ import type {
   Plataforma, RespostaEnvio, ResultadoLeitura,
 } from '../ports'
 import { ArquivoNaoSuportado, RecursoAusente } from '../ports'
+import { cicloCompartilhado, type AvisoCiclo } from '../ciclo'
 
 /** Stores that outlive a run, so a test can start the next run over them. */
 export interface ArmazensFalsos {
@@ -69,9 +70,10 @@ export interface PlataformaFalsa extends Plataforma {
   envios: PedidoEnvio[]
   /** How uploads end: a reply, or an Error for a failed transfer. */
   responderEnvio: (pedido: PedidoEnvio) => Promise<RespostaEnvio>
-  /** Plays the app's pause and resume notices to every listener. */
+  /** Plays the app's pause and resume notices to every listener (none before the first listens). */
   pausar(): void
   retomar(): void
+  /** The pause and resume listeners on now. */
   ouvintesCiclo: OuvintesCiclo[]
   /** Files on the fake device, by "base/caminho". */
   guardados: Set<string>
@@ -100,6 +102,8 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
   const info = opcoes.info === undefined
     ? { model: 'Pixel 8', platform: 'Android', uuid: 'uuid-1', version: '15' }
     : opcoes.info
+  const ouvintesCiclo: OuvintesCiclo[] = []
+  let avisarCiclo: ((aviso: AvisoCiclo) => void) | null = null
   const p: PlataformaFalsa = {
     armazens,
     toasts: [],
@@ -198,9 +202,9 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
     proximaFoto: null,
     envios: [],
     responderEnvio: async () => ({ status: 200, corpo: '{}' }),
-    ouvintesCiclo: [],
-    pausar() { for (const o of p.ouvintesCiclo) o.pausa() },
-    retomar() { for (const o of p.ouvintesCiclo) o.retomada() },
+    ouvintesCiclo,
+    pausar() { avisarCiclo?.('pausa') },
+    retomar() { avisarCiclo?.('retomada') },
     fotos: {
       async escolher(o) {
         p.fotosPedidas.push(o)
@@ -215,7 +219,8 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
         return p.responderEnvio(pedido)
       },
     },
-    ciclo: { ouvir(o) { p.ouvintesCiclo.push(o) } },
+    // The device's notices go through the same list as on a device, so a test sees what a screen would.
+    ciclo: cicloCompartilhado((avisar) => { avisarCiclo = avisar }, ouvintesCiclo),
     arquivos: {
       async temRaizExterna() { return opcoes.raizExterna ?? true },
       async verificar(base, caminho) {

@@ -9,6 +9,7 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { Toast } from '@capacitor/toast'
 import type { Plataforma } from '../ports'
+import { cicloCompartilhado } from '../ciclo'
 import { popupDownload } from '../popupDownload'
 import { abridorNativo, arquivosNativos, downloaderNativo } from './arquivos'
 import { pushNativo } from './push'
@@ -59,12 +60,10 @@ export function plataformaNativa(): Plataforma {
     push: pushNativo(PushNotifications),
     fotos: fotosNativas(),
     envio: envioNativo(),
-    ciclo: {
-      ouvir(o) {
-        void App.addListener('pause', () => o.pausa())
-        void App.addListener('resume', () => o.retomada())
-      },
-    },
+    ciclo: cicloCompartilhado((avisar) => {
+      void App.addListener('pause', () => avisar('pausa'))
+      void App.addListener('resume', () => avisar('retomada'))
+    }),
     leitorCodigo: leitorCodigoNativo(),
     lancadorApps: lancadorAppsNativo(),
     reiniciar() {

@@ -1,5 +1,6 @@
 import type { Plataforma } from '../ports'
 import { RecursoAusente } from '../ports'
+import { cicloCompartilhado } from '../ciclo'
 import { orientacaoWeb } from './orientacao'
 import { mostrarToastWeb } from './toast'
 import { envioWeb } from './envio'
@@ -49,12 +50,10 @@ export function plataformaWeb(): Plataforma {
     },
     fotos: fotosWeb(),
     envio: envioWeb(),
-    ciclo: {
-      // A hidden page stands for the app in the background.
-      ouvir(o) {
-        document.addEventListener('visibilitychange', () => (document.hidden ? o.pausa() : o.retomada()))
-      },
-    },
+    // A hidden page stands for the app in the background.
+    ciclo: cicloCompartilhado((avisar) => {
+      document.addEventListener('visibilitychange', () => avisar(document.hidden ? 'pausa' : 'retomada'))
+    }),
     leitorCodigo: leitorCodigoWeb(),
     // A web page can't start an installed app by its package id.
     lancadorApps: {
