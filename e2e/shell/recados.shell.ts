@@ -99,6 +99,15 @@ test('a conversation: a message, then a photo from the camera, uploaded and show
   await expect(foto).toHaveCount(1)
   await expect.poll(() => larguraCarregada(foto)).toBe(largura)
   await expect(proprias.locator('.balao').filter({ hasText: texto })).toBeVisible()
+
+  // The zoom view, loaded on this first tap; Android's back key closes it before anything else.
+  await foto.click()
+  const zoom = page.getByRole('dialog', { name: 'Foto ampliada' })
+  await expect(zoom).toBeVisible()
+  if (concha.so === 'android') await concha.teclaVoltar()
+  else await zoom.click()
+  await expect(zoom).toHaveCount(0)
+  await naTela(page, 'Detalhes')
 })
 
 test('a group conversation: a photo from the library, uploaded and shown in it', async ({ concha }) => {
