@@ -255,6 +255,8 @@ test('a menu entry tapped while the menu is still sliding open closes it all the
   // As soon as the entry shows, without waiting for the menu to come to rest.
   const entrada = page.locator('ion-menu ion-item', { hasText: 'Meu cadastro' })
   await entrada.waitFor({ state: 'visible' })
+  // On a busy machine the first frames of the slide may still hold it off the screen.
+  await expect(entrada).toBeInViewport()
   await entrada.click({ force: true })
   await conferir(p, 'menu entry')
   await expect(page.locator('.tela ion-title')).toHaveText('Meu cadastro')

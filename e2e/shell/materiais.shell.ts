@@ -163,7 +163,8 @@ for (const v of VARIANTES) {
           await page.waitForTimeout(200)
           expect(abridor.abertos).toEqual([])
         }
-        transferencia.segurar = ordem.durante
+        // Held until its popup has been seen: a quick transfer would close it between two looks.
+        transferencia.segurar = true
         await v.tocar(page)
         await expect(popup(page).getByRole('heading', { name: 'Baixando arquivo' })).toBeVisible()
         await expect.poll(() => transferencia.downloads.length).toBe(2)
@@ -174,8 +175,9 @@ for (const v of VARIANTES) {
           await page.waitForTimeout(200)
           expect(abridor.abertos).toEqual([])
           await expect(popup(page).getByRole('heading', { name: 'Baixando arquivo' })).toBeVisible()
-          segunda.liberar()
         }
+        transferencia.segurar = false
+        segunda.liberar()
         await expect(popup(page)).toHaveCount(0)
         await expect.poll(() => abridor.abertos.length).toBe(1)
         transferencia.liberarTodas()
