@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router'
+import type { RouteComponent, Router } from 'vue-router'
 import { caminhoDoEstado } from './estados'
 import type { Navegador } from './run'
 
@@ -10,6 +10,12 @@ interface EstadoDaEntrada {
 }
 
 const entradaAtual = (): EstadoDaEntrada => (window.history.state ?? {}) as EstadoDaEntrada
+
+type Carregar = () => Promise<unknown>
+
+// A page of the route table not loaded yet is a function that loads it (as the router tells them apart).
+const aCarregar = (c: RouteComponent | Carregar): c is Carregar =>
+  typeof c === 'function' && !('displayName' in c) && !('props' in c) && !('__vccOpts' in c)
 
 /**
  * The router is the only source of truth: the window shows the page of the address, built afresh
@@ -34,5 +40,16 @@ export function criarNavegador(router: Router): Navegador {
     },
     temAnterior: () => Boolean(entradaAtual().back) && !entradaAtual().raiz,
     voltar: () => router.back(),
+    preparar(caminho) {
+      // After the screen on show has painted. The router loads the same modules again when it
+      // opens the path: they are there by then.
+      requestAnimationFrame(() => setTimeout(() => {
+        for (const registro of router.resolve(caminho).matched) {
+          for (const pagina of Object.values(registro.components ?? {})) {
+            if (aCarregar(pagina)) pagina().catch(() => undefined)
+          }
+        }
+      }))
+    },
   }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { RespostaHome } from '../factory/Home'
 import type { Plataforma } from '../platform/ports'
 import { Detalhes } from '../services/Detalhes'
 import { Utils } from '../services/Utils'
@@ -6,6 +7,7 @@ import { Eventos } from './eventos'
 import { criarPERFIL, type SessaoPERFIL } from './perfil'
 import { criarPUSH, type OpcoesPUSH } from './push'
 import { configuracao } from './settings'
+import type { ItemMenu, Resposta } from './tipos'
 
 export interface OpcoesNavegacao {
   query?: Record<string, string>
@@ -22,6 +24,18 @@ export interface Navegador {
   temAnterior(): boolean
   /** Returns to the previous screen of the history. */
   voltar(): void
+  /** Loads the code of the screens an app path shows (the shell too), without opening it, once the window has painted. */
+  preparar(caminho: string): void
+}
+
+/**
+ * Replies asked for ahead of the screens that show them: the start asks for the first home and
+ * menu as soon as the token check answers, while the screens are still being built. Each is
+ * taken once (`tomarAdiantado`); later loads ask the server themselves.
+ */
+export interface Adiantados {
+  home?: Promise<RespostaHome>
+  menu?: Promise<Resposta<ItemMenu[]>>
 }
 
 export interface EstadoApp {
@@ -42,6 +56,7 @@ export interface Run {
   eventos: Eventos
   plataforma: Plataforma
   navegar: Navegador
+  adiantados: Adiantados
   /** The feature service made by `fabrica`, created on first use from PERFIL as it then stands. */
   servico<T>(fabrica: (run: Run) => T): T
   reiniciar(): void
@@ -58,6 +73,14 @@ const semNavegador: Navegador = {
   caminho: (caminho) => console.log('Navegação antes do roteador: ' + caminho),
   temAnterior: () => false,
   voltar: () => undefined,
+  preparar: () => undefined,
+}
+
+/** The reply asked for ahead under `chave`, if any; it is then no longer there. */
+export function tomarAdiantado<K extends keyof Adiantados>(run: Run, chave: K): Adiantados[K] {
+  const pedido = run.adiantados[chave]
+  delete run.adiantados[chave]
+  return pedido
 }
 
 export function criarRun(opcoes: OpcoesRun): Run {
@@ -76,6 +99,7 @@ export function criarRun(opcoes: OpcoesRun): Run {
     eventos,
     plataforma: opcoes.plataforma,
     navegar: opcoes.navegar ?? semNavegador,
+    adiantados: {},
     servico<T>(fabrica: (run: Run) => T): T {
       if (!servicos.has(fabrica)) servicos.set(fabrica, fabrica(run))
       return servicos.get(fabrica) as T

@@ -1,6 +1,6 @@
-import type { Run } from '../config/run'
+import { tomarAdiantado, type Run } from '../config/run'
 import { ok, type Mensagem } from '../config/tipos'
-import { criarHome, type Banner } from '../factory/Home'
+import { criarHome, type Banner, type RespostaHome } from '../factory/Home'
 import { soObjetos } from '../services/listas'
 import { Tela } from './Tela'
 
@@ -17,11 +17,12 @@ export class HomeController extends Tela<EstadoHome> {
   }
 
   override entrar(): void {
-    void this.atualizar()
+    // The start may have asked for the first reply already, with the token check.
+    void this.atualizar(undefined, tomarAdiantado(this.run, 'home'))
   }
 
-  async atualizar(fim?: () => void): Promise<void> {
-    const resposta = await this.Home.get({ id: this.run.PERFIL.perfil.id })
+  async atualizar(fim?: () => void, pedido?: Promise<RespostaHome>): Promise<void> {
+    const resposta = await (pedido ?? this.Home.get({ id: this.run.PERFIL.perfil.id }))
     if (ok(resposta)) {
       const body = resposta.body
       this.state.mensagens = soObjetos(body?.mensagens)

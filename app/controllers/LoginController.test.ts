@@ -3,7 +3,9 @@ import { HttpResponse } from 'msw'
 import { armazensFalsos } from '../platform/fake'
 import { PROFESSORA, runFalsa, type RunFalsa } from '../testing/runFalsa'
 import { servidorFalso } from '../testing/servidorFalso'
+import { HomeController } from './HomeController'
 import { LoginController } from './LoginController'
+import { MainController } from './MainController'
 
 const REALIZE = 'Por favor, realize login para continuar'
 const servidor = servidorFalso()
@@ -25,8 +27,14 @@ function abrir(opcoes: { sessao?: Record<string, string>; push?: 'ausente' | 'si
 const SESSAO = { token: 'tok-guardado', id: '77' }
 const validacoes = () => servidor.para('/professor/validar_token')
 
+const MENSAGEM = { id: 3, data_unix: 1766000000, mensagem: { data: { title: 'Reunião' } } }
+const MENU = [{ link: 'app.home', icon: 'home', name: 'Home' }]
+
+// The home screen and the shell follow a successful check: the server answers them too.
 function aceitarToken() {
   servidor.responder('GET /professor/validar_token', { status: true, body: { ...PROFESSORA, token: 'outro', id: '1', local: 'JF' } })
+  servidor.responder('GET /home', { status: true, body: { banners: [], mensagens: [MENSAGEM] } })
+  servidor.responder('GET /menu', { status: true, body: MENU })
 }
 
 describe('opening the sign-in screen', () => {
@@ -123,6 +131,57 @@ describe('opening the sign-in screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(tela.state.formulario).toBe(true))
     expect(tela.state.ocupado).toBe(false)
+  })
+})
+
+describe('the start with a stored session', () => {
+  it.each([
+    { caso: 'a stored session', sessao: SESSAO, preparados: ['/home'] },
+    { caso: 'none', sessao: {}, preparados: [] },
+  ])('with $caso, the code of the home path loads during the wait', async ({ sessao, preparados }) => {
+    const { run } = abrir({ push: 'silencioso', sessao })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(run.navegar.preparados).toEqual(preparados)
+    expect(servidor.recebidas).toHaveLength(0)
+  })
+
+  it('the opening check asks for the first home and menu at once; the screens take those replies', async () => {
+    aceitarToken()
+    const { run } = abrir({ sessao: SESSAO })
+    await vi.advanceTimersByTimeAsync(1000)
+    // Before any screen is built.
+    await vi.waitFor(() => expect(servidor.recebidas.map((r) => r.url.pathname)).toEqual(['/v1/professor/validar_token', '/v1/home', '/v1/menu']))
+    const [home, menu] = [servidor.para('/home')[0], servidor.para('/menu')[0]]
+    expect(home.url.search).toBe('?local=JF&id=77')
+    expect([home, menu].map((r) => r.headers.get('auth-token'))).toEqual(['tok-guardado:77', 'tok-guardado:77'])
+
+    const shell = new MainController(run)
+    const tela = new HomeController(run)
+    shell.entrar()
+    tela.entrar()
+    await vi.waitFor(() => expect(tela.state.mensagens).toEqual([MENSAGEM]))
+    await vi.waitFor(() => expect(shell.state.menu).toEqual(MENU))
+    expect(servidor.recebidas).toHaveLength(3)
+    // Later loads ask the server again.
+    await tela.atualizar()
+    await new MainController(run).carregar()
+    expect(servidor.para('/home')).toHaveLength(2)
+    expect(servidor.para('/menu')).toHaveLength(2)
+    expect(run.plataforma.toasts).toEqual([])
+  })
+
+  it.each([
+    { caso: 'with a url', dados: { tipo: 'notificacoes', url: 'notificacoes' } },
+    { caso: 'without a url', dados: { tipo: 'notificacoes' } },
+  ])('a check started by a notification $caso asks for nothing ahead', async ({ dados }) => {
+    aceitarToken()
+    const { run } = abrir({ push: 'silencioso', sessao: SESSAO })
+    await vi.advanceTimersByTimeAsync(1000)
+    run.plataforma.ouvintesPush!.notificacao({ additionalData: dados })
+    await vi.waitFor(() => expect(run.navegar.idas).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(servidor.recebidas.map((r) => r.url.pathname)).toEqual(['/v1/professor/validar_token'])
+    expect(run.adiantados).toEqual({})
   })
 })
 

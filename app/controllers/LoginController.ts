@@ -40,6 +40,8 @@ const infoVazia = (): InfoAparelhoLogin => ({ model: '', platform: '', uuid: '',
 export class LoginController extends Tela<EstadoLogin> {
   private readonly Login = this.run.servico(criarLogin)
   private sessao: Promise<SessaoGuardada | null> = Promise.resolve(null)
+  /** What asks for the first home and menu; loaded with their code, during the wait. */
+  private inicio: Promise<typeof import('../config/inicio') | null> = Promise.resolve(null)
 
   constructor(run: Run) {
     super(run, {
@@ -58,6 +60,12 @@ export class LoginController extends Tela<EstadoLogin> {
     this.state.info_aparelho = infoVazia()
     this.state.msg_erro = ''
     this.sessao = lerSessao(this.run)
+    // With a stored session the home screen most likely follows: its code loads during the wait.
+    this.inicio = this.sessao.then((sessao) => {
+      if (!sessao) return null
+      this.run.navegar.preparar('/home')
+      return import('../config/inicio').catch(() => null)
+    })
     this.state.formulario = false
     this.state.aguarde = true
     // These timers and the push reports outlive the screen: a notification tapped later in
@@ -95,7 +103,7 @@ export class LoginController extends Tela<EstadoLogin> {
   /** With a stored session, check it; without one, do what `semSessao` says. */
   private async seguir(semSessao: () => void): Promise<void> {
     const sessao = await this.sessao
-    if (sessao) await this.verificarToken(sessao)
+    if (sessao) await this.verificarToken(sessao, undefined, true)
     else semSessao()
   }
 
@@ -116,7 +124,11 @@ export class LoginController extends Tela<EstadoLogin> {
     this.state.aguarde = false
   }
 
-  async verificarToken(sessao: SessaoGuardada, redirecionar?: string): Promise<void> {
+  /**
+   * `abrindo`: the check of the screen's own opening, which leads to the home screen; the shell is
+   * not built yet, so both get their first replies asked for at once.
+   */
+  async verificarToken(sessao: SessaoGuardada, redirecionar?: string, abrindo = false): Promise<void> {
     this.state.ocupado = true
     const resposta = await requisicaoDireta(
       this.run, 'GET', '/professor/validar_token', cabecalhoCredencial(sessao.token, sessao.id))
@@ -129,6 +141,7 @@ export class LoginController extends Tela<EstadoLogin> {
       body.id = sessao.id
       PERFIL.unidade = body.local
       this.state.aguarde = false
+      if (abrindo && redirecionar === undefined) (await this.inicio)?.adiantarInicio(this.run)
       // The path comes from a notification: it only ever goes to the router, as an app path.
       this.run.navegar.caminho(redirecionar !== undefined ? '/' + redirecionar.replace(/^\/+/, '') : '/home', { raiz: true })
     } else {

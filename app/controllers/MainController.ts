@@ -1,6 +1,6 @@
 import { caminhoDoEstado, lerReferencia } from '../config/estados'
-import type { Run } from '../config/run'
-import { ok, type ItemMenu, type Profile } from '../config/tipos'
+import { tomarAdiantado, type Run } from '../config/run'
+import { ok, type ItemMenu, type Profile, type Resposta } from '../config/tipos'
 import { criarMenu } from '../factory/Menu'
 import { soObjetos } from '../services/listas'
 import { Tela } from './Tela'
@@ -17,12 +17,13 @@ export class MainController extends Tela<EstadoMain> {
   }
 
   override entrar(): void {
-    void this.carregar()
+    // The start may have asked for the first menu already, with the token check.
+    void this.carregar(tomarAdiantado(this.run, 'menu'))
   }
 
-  async carregar(): Promise<void> {
+  async carregar(pedido?: Promise<Resposta<ItemMenu[]>>): Promise<void> {
     this.state.perfil = this.run.PERFIL.perfil
-    const resposta = await this.run.servico(criarMenu).get()
+    const resposta = await (pedido ?? this.run.servico(criarMenu).get())
     if (ok(resposta) && Array.isArray(resposta.body)) {
       this.state.menu = soObjetos(resposta.body)
       // The time stamp makes the picture load afresh.
