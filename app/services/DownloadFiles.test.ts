@@ -7,9 +7,12 @@ import { armazensFalsos, enderecoGuardado, type OpcoesFalsas, type PlataformaFal
 import { navegadorFalso } from '../testing/navegadorFalso'
 import { PROFESSORA, runAssinada, type RunFalsa } from '../testing/runFalsa'
 import { SERVIDOR } from '../testing/servidorFalso'
-import { NAO_ABRIU, NAO_SUPORTADO, criarDownloadFiles } from './DownloadFiles'
+import { criarDownloadFiles } from './DownloadFiles'
 import { criarSuperLinks } from './Materiais'
 import { TelaDeArquivos } from '../controllers/TelaDeArquivos'
+
+const NAO_SUPORTADO = 'Este tipo de arquivo não é suportado por seu dispositivo!'
+const NAO_ABRIU = 'Não foi possível abrir o arquivo!'
 
 const PDF = { name: 'plano.pdf', path: 'https://arquivos.orvalis.example/plano.pdf', mime: 'application/pdf' }
 const DOC = { name: 'ata.docx', path: 'https://arquivos.orvalis.example/ata.docx', mime: 'application/msword' }
