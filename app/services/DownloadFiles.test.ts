@@ -211,15 +211,21 @@ describe('download-and-open', () => {
     expect(run.plataforma.toasts).toEqual([])
   })
 
-  it('a file name from the server stays inside the download folder', async () => {
+  it.each([
+    ['slashes', '../../config/chaves.xml', '.._.._config_chaves.xml'],
+    ['backslashes', '..\\..\\config\\chaves.xml', '.._.._config_chaves.xml'],
+    ['a backslash among slashes', 'notas/..\\chaves.xml', 'notas_.._chaves.xml'],
+  ])('a file name from the server with %s stays inside the download folder', async (_, name, guardado) => {
     const run = runAssinada()
-    await variante(run, 'servico')({ ...PDF, name: '../../config/chaves.xml' })
-    expect(run.plataforma.downloads[0].pedido.caminho).toBe(`${pastaDe(PROFESSORA.id)}/${sha256(PDF.path)}/.._.._config_chaves.xml`)
+    await variante(run, 'servico')({ ...PDF, name })
+    expect(run.plataforma.downloads[0].pedido.caminho).toBe(`${pastaDe(PROFESSORA.id)}/${sha256(PDF.path)}/${guardado}`)
   })
 
   it.each([
     ['no download record', undefined],
     ['a record without a name', { path: PDF.path, mime: PDF.mime }],
+    ['a name that is exactly ".."', { ...PDF, name: '..' }],
+    ['a name that is exactly "."', { ...PDF, name: '.' }],
     ['an address that is no web address', { ...PDF, path: 'file:///data/data/app/segredos.db' }],
   ])('%s: "Não foi possível abrir o arquivo!" and no download', async (_, registro) => {
     const run = runAssinada()
