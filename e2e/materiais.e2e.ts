@@ -286,12 +286,17 @@ test.describe('with stubbed replies', () => {
   test('empty lists show their texts', async ({ page }) => {
     await abrir(page, '#/link-lousa', {
       'GET /link_lousa': { status: true, body: [] },
+      'GET /link_lousa/conteudo/8A': { status: true, body: [] },
       'GET /galerias': { status: true, body: [] },
       'GET /estante': { status: true, estante: [] },
       'GET /apoio_direto': { status: false, message: 'Conteúdo indisponível.' },
     })
     await naTela(page, 'Link Lousa')
     await expect(tela(page).getByText('Não há nenhuma turma cadastrada!')).toBeVisible()
+    await page.evaluate(() => { location.hash = '#/link-lousa-conteudo/8A' })
+    await expect(page).toHaveURL(/#\/link-lousa-conteudo\/8A$/)
+    await expect(page.locator('.tela')).toHaveCount(1)
+    await expect(tela(page).getByText('Nenhum material foi encontrado!')).toBeVisible()
     await page.evaluate(() => { location.hash = '#/galeria' })
     await naTela(page, 'Galeria de Fotos')
     await expect(tela(page).getByText('Não existem galerias cadastradas no momento.')).toBeVisible()
@@ -330,6 +335,7 @@ test.describe('with stubbed replies', () => {
       'POST /link_lousa/log': { status: false, message: 'Material expirado.' },
     })
     await expect(tela(page).locator('ion-item.material')).toHaveCount(1)
+    await expect(tela(page).getByText('Nenhum material foi encontrado!')).toHaveCount(0)
     await tela(page).locator('ion-item.material').click()
     await expect(tela(page).getByRole('heading', { name: 'Frações' })).toBeVisible()
     await tela(page).getByRole('button', { name: 'Baixar arquivo' }).click()
