@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { E2E_APP } from '../playwright.config'
-import { MENU, PERFIL, abertos, gravarAberturas, naTela, sessaoGuardada, stubApi, tela } from './support/app'
+import { MENU, PERFIL, abertos, contarPedidos, gravarAberturas, naTela, sessaoGuardada, stubApi, tela } from './support/app'
 import { verificarAcesso } from './support/acesso'
 import { naSala } from './support/webinars'
 
@@ -170,18 +170,9 @@ test.describe('webinar room', () => {
   })
 
   test('sending: too short, sent and cleared, refused; full screen opens outside; leaving stops the polls', async ({ page }) => {
-    // Time runs as usual until it is jumped over once the room is left. A poll is counted as the
-    // page sends it, so one that the jump sets off is seen at once.
+    // Time runs as usual until it is jumped over once the room is left.
     await page.clock.install()
-    await page.addInitScript(() => {
-      const w = window as unknown as { __polls: number }
-      const buscar = window.fetch
-      w.__polls = 0
-      window.fetch = (alvo, opcoes) => {
-        if (String(alvo instanceof Request ? alvo.url : alvo).includes('/webinar/novos_comentarios')) w.__polls++
-        return buscar(alvo, opcoes)
-      }
-    })
+    const polls = await contarPedidos(page, '/webinar/novos_comentarios')
     await gravarAberturas(page)
     const envios: object[] = [{ status: true, msg: 'ok' }, { status: false, msg: 'Comentário muito longo.' }]
     const stub = await entrarNaLista(page, {
@@ -223,7 +214,6 @@ test.describe('webinar room', () => {
     await expect.poll(() => stub.pedidos.filter((p) => p.startsWith('GET /webinar/novos_comentarios')).length, { timeout: 8000 }).toBe(1)
     await sala.getByRole('button', { name: 'Voltar' }).click()
     await naTela(page, 'Lista de Webinars')
-    const polls = () => page.evaluate(() => (window as unknown as { __polls: number }).__polls)
     const depois = await polls()
     await page.clock.runFor(16_000)
     expect(await polls()).toBe(depois)
