@@ -162,6 +162,8 @@ test.describe('against the demo server', () => {
     await entrarNaDemo(page)
     await pelaMenu(page, 'Link Lousa', 'Link Lousa')
     await verificarAcesso(page)
+    await expect(tela(page).locator('ion-item.turma', { hasText: 'Turma 8A' })).toBeVisible()
+    await expect(tela(page).getByText('Não há nenhuma turma cadastrada!')).toHaveCount(0)
     await tela(page).locator('ion-item.turma', { hasText: 'Turma 8A' }).click()
     await expect(tela(page).locator('ion-item.material').first()).toContainText('Equações do 1º grau / Matemática')
     await expect(tela(page).locator('ion-item.material').first()).toContainText('Prof. Ana Beatriz Souza')
