@@ -162,6 +162,8 @@ test.describe('against the demo server', () => {
     await entrarNaDemo(page)
     await pelaMenu(page, 'Link Lousa', 'Link Lousa')
     await verificarAcesso(page)
+    await expect(tela(page).locator('ion-item.turma', { hasText: 'Turma 8A' })).toBeVisible()
+    await expect(tela(page).getByText('Não há nenhuma turma cadastrada!')).toHaveCount(0)
     await tela(page).locator('ion-item.turma', { hasText: 'Turma 8A' }).click()
     await expect(tela(page).locator('ion-item.material').first()).toContainText('Equações do 1º grau / Matemática')
     await expect(tela(page).locator('ion-item.material').first()).toContainText('Prof. Ana Beatriz Souza')
@@ -286,12 +288,17 @@ test.describe('with stubbed replies', () => {
   test('empty lists show their texts', async ({ page }) => {
     await abrir(page, '#/link-lousa', {
       'GET /link_lousa': { status: true, body: [] },
+      'GET /link_lousa/conteudo/8A': { status: true, body: [] },
       'GET /galerias': { status: true, body: [] },
       'GET /estante': { status: true, estante: [] },
       'GET /apoio_direto': { status: false, message: 'Conteúdo indisponível.' },
     })
     await naTela(page, 'Link Lousa')
     await expect(tela(page).getByText('Não há nenhuma turma cadastrada!')).toBeVisible()
+    await page.evaluate(() => { location.hash = '#/link-lousa-conteudo/8A' })
+    await expect(page).toHaveURL(/#\/link-lousa-conteudo\/8A$/)
+    await expect(page.locator('.tela')).toHaveCount(1)
+    await expect(tela(page).getByText('Nenhum material foi encontrado!')).toBeVisible()
     await page.evaluate(() => { location.hash = '#/galeria' })
     await naTela(page, 'Galeria de Fotos')
     await expect(tela(page).getByText('Não existem galerias cadastradas no momento.')).toBeVisible()
@@ -330,6 +337,7 @@ test.describe('with stubbed replies', () => {
       'POST /link_lousa/log': { status: false, message: 'Material expirado.' },
     })
     await expect(tela(page).locator('ion-item.material')).toHaveCount(1)
+    await expect(tela(page).getByText('Nenhum material foi encontrado!')).toHaveCount(0)
     await tela(page).locator('ion-item.material').click()
     await expect(tela(page).getByRole('heading', { name: 'Frações' })).toBeVisible()
     await tela(page).getByRole('button', { name: 'Baixar arquivo' }).click()

@@ -159,7 +159,7 @@ async function passear(page: Page, semente: number, logadoDeInicio: boolean, pas
       const aba = escolher(['Mensagem lida', 'Mensagem não lida'])
       acoes.push({ nome: `tab ${aba}`, fazer: () => pagina.getByRole('tab', { name: aba }).click() })
     }
-    if (rota === '/sair') acoes.push({ nome: 'Não', fazer: () => pagina.getByRole('button', { name: 'Não' }).click() })
+    if (rota === '/sair') acoes.push({ nome: 'Não', fazer: () => pagina.getByRole('button', { name: 'Não', exact: true }).click() })
 
     const acao = escolher(acoes)
     p.passos.push(acao.nome)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { MENU, PERFIL, abertos, gravarAberturas, naTela, sessaoGuardada, stubApi, tela } from './support/app'
+import { MENU, PERFIL, abertos, contarPedidos, gravarAberturas, naTela, sessaoGuardada, stubApi, tela } from './support/app'
 
 const DIA = 24 * 3600
 const AGORA = Math.floor(Date.UTC(2026, 11, 10, 15) / 1000)
@@ -38,6 +38,9 @@ async function servidorDeMensagens(page: Page) {
 const linhas = (page: Page) => tela(page).locator('ion-item.mensagem')
 
 test('a teacher reads a message: it is marked read, the mail icon changes and it moves to "Mensagem lida"', async ({ page }) => {
+  // Time runs as usual, and is jumped over where nothing may be asked.
+  await page.clock.install()
+  const listas = await contarPedidos(page, '/v1/mensagens?')
   await sessaoGuardada(page)
   const stub = await servidorDeMensagens(page)
   await page.goto('/')
@@ -71,17 +74,16 @@ test('a teacher reads a message: it is marked read, the mail icon changes and it
   await expect(linhas(page).filter({ hasText: 'Conselho de classe' })).toBeVisible()
 
   // Each entry builds the list once: leaving it for a message asks for nothing, coming back asks once.
-  let listas = 0
-  page.on('request', (r) => { if (/\/v1\/mensagens\?/.test(r.url())) listas++ })
+  const antes = await listas()
   await linhas(page).filter({ hasText: 'Conselho de classe' }).click()
   await naTela(page, 'Notificações')
-  await page.waitForTimeout(500)
-  expect(listas).toBe(0)
+  await page.clock.runFor(1000)
+  expect(await listas()).toBe(antes)
   await tela(page).getByRole('button', { name: 'Voltar' }).click()
   await naTela(page, 'Mensagens')
   await expect(linhas(page)).toHaveCount(2)
-  await page.waitForTimeout(500)
-  expect(listas).toBe(1)
+  await page.clock.runFor(1000)
+  expect(await listas()).toBe(antes + 1)
 })
 
 test('a message with a link opens it outside the app', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { E2E_APP } from '../playwright.config'
-import { MENU, PERFIL, abertos, gravarAberturas, naTela, sessaoGuardada, stubApi, tela } from './support/app'
+import { MENU, PERFIL, abertos, contarPedidos, gravarAberturas, naTela, sessaoGuardada, stubApi, tela } from './support/app'
 import { verificarAcesso } from './support/acesso'
 import { naSala } from './support/webinars'
 
@@ -170,6 +170,9 @@ test.describe('webinar room', () => {
   })
 
   test('sending: too short, sent and cleared, refused; full screen opens outside; leaving stops the polls', async ({ page }) => {
+    // Time runs as usual until it is jumped over once the room is left.
+    await page.clock.install()
+    const polls = await contarPedidos(page, '/webinar/novos_comentarios')
     await gravarAberturas(page)
     const envios: object[] = [{ status: true, msg: 'ok' }, { status: false, msg: 'Comentário muito longo.' }]
     const stub = await entrarNaLista(page, {
@@ -211,9 +214,9 @@ test.describe('webinar room', () => {
     await expect.poll(() => stub.pedidos.filter((p) => p.startsWith('GET /webinar/novos_comentarios')).length, { timeout: 8000 }).toBe(1)
     await sala.getByRole('button', { name: 'Voltar' }).click()
     await naTela(page, 'Lista de Webinars')
-    const depois = stub.pedidos.filter((p) => p.startsWith('GET /webinar/novos_comentarios')).length
-    await page.waitForTimeout(6000)
-    expect(stub.pedidos.filter((p) => p.startsWith('GET /webinar/novos_comentarios')).length).toBe(depois)
+    const depois = await polls()
+    await page.clock.runFor(16_000)
+    expect(await polls()).toBe(depois)
   })
 
   test('new comments follow the end of the thread; above it they wait behind "Mais comentários abaixo"', async ({ page }) => {

@@ -3,9 +3,12 @@ import { HttpResponse } from 'msw'
 import { PROFESSORA, runAssinada, type RunFalsa } from '../testing/runFalsa'
 import { RAIZ, servidorFalso } from '../testing/servidorFalso'
 import {
-  ENVIADA, FALHA_FOTO, OPCOES_FOTO_DUVIDA, PreparandoAulaController, RECUSADA, duvidaAceita,
-  fotoComum, type EnvioDaFoto, type FotoDaDuvida,
+  OPCOES_FOTO_DUVIDA, PreparandoAulaController, duvidaAceita, fotoComum, type EnvioDaFoto, type FotoDaDuvida,
 } from './PreparandoAulaController'
+
+const ENVIADA = 'Dúvida enviada com sucesso'
+const RECUSADA = 'Por favor, preencha todos os campos'
+const FALHA_FOTO = 'Não foi possível realizar o upload da foto!'
 
 const servidor = servidorFalso()
 afterEach(() => vi.useRealTimers())

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { ResultadoLeitura } from '../platform/ports'
 import { PROFESSORA, runAssinada } from '../testing/runFalsa'
-import { FALHA_LEITURA, QRCodeController, QR_INVALIDO } from './QRCodeController'
+import { QRCodeController } from './QRCodeController'
+
+const FALHA_LEITURA = 'Não foi possível realizar a leitura do QR Code'
+const QR_INVALIDO = 'QR Code inválido! Certifique-se de estar realizando a leitura de um QR Code de sua apostila.'
 
 const DOMINIOS = ['orvalis.example', 'aulavia.example']
 const qr = (text: string, format = 'QR_CODE'): ResultadoLeitura => ({ cancelled: false, format, text })

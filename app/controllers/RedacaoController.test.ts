@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { PROFESSORA, runAssinada } from '../testing/runFalsa'
 import { servidorFalso } from '../testing/servidorFalso'
-import { RedacaoController, SEM_TEMA } from './RedacaoController'
+import { RedacaoController } from './RedacaoController'
+
+const SEM_TEMA = 'Aguarde a liberação do próximo tema!'
 
 const servidor = servidorFalso()
 const TEMA = '<h3>Mobilidade urbana</h3><p>Escreva sobre <img src="https://x.example/t.jpg"></p>'

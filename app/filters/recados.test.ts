@@ -66,18 +66,24 @@ describe('recipients screen date', () => {
 })
 
 describe('conversation length', () => {
-  it.each([
-    ['a plain list', [{ id_mensagem: 1, mensagem: 'oi' }]],
-    ['non-ASCII and "/" as themselves', [{ mensagem: 'ação / ônibus 😀', arquivo: 'http://x/y.jpg' }]],
-    ['quotes, backslashes, control characters', [{ mensagem: 'a"b\\c\nd\te\u0001f\u001f' }]],
-    ['nested values, null, booleans and numbers', [{ a: null, b: true, c: false, d: 1.5, e: -0, f: [1, [2, {}]], g: 1e21 }]],
-    ['an empty list', []],
-  ])('%s: as long as the compact JSON text', (_caso, conversa) => {
-    expect(comprimentoConversa(conversa)).toBe(JSON.stringify(conversa).length)
-  })
-
-  it('a lone surrogate counts as one code unit, not as an escape', () => {
-    expect(comprimentoConversa(['\ud800'])).toBe(5)
+  // Each length counted by hand on the compact JSON text, e.g. [{"id_mensagem":1,"mensagem":"oi"}] is 35.
+  // Without a lone surrogate the engine's own text is measured; with one, the count of its own
+  // walks the value, and a lone surrogate is one code unit, not a six-unit escape.
+  it.each<[string, unknown[], number]>([
+    ['a plain list', [{ id_mensagem: 1, mensagem: 'oi' }], 35],
+    ['a plain list, a lone surrogate in a text', [{ id_mensagem: 1, mensagem: 'oi\ud800' }], 36],
+    ['non-ASCII and "/" as themselves', [{ mensagem: 'ação / ônibus 😀', arquivo: 'http://x/y.jpg' }], 60],
+    ['non-ASCII and "/", a lone low surrogate', [{ mensagem: 'ação / ônibus 😀\udfff', arquivo: 'http://x/y.jpg' }], 61],
+    ['quotes, backslashes, control characters, DEL', [{ mensagem: 'a"b\\c\nd\te\u0001f\u001f\b\f\r\u007f' }], 50],
+    ['the same escapes after a lone surrogate', [{ mensagem: '\udc00a"b\\c\nd\te\u0001f\u001f\b\f\r\u007f' }], 51],
+    ['nested values, null, booleans and numbers', [{ a: null, b: true, c: false, d: 1.5, e: -0, f: [1, [2, {}]], g: 1e21 }], 70],
+    ['the same values and a lone surrogate as a key', [{ a: null, b: true, c: false, d: 1.5, e: -0, f: [1, [2, {}]], g: 1e21, '\ud800': '' }], 77],
+    ['undefined, functions and non-finite numbers', [{ a: undefined, b: () => 0, c: [undefined, () => 0, NaN, Infinity] }, undefined], 34],
+    ['the same and a lone surrogate', [{ a: undefined, b: () => 0, c: [undefined, () => 0, NaN, Infinity] }, undefined, '\ud800'], 38],
+    ['a lone surrogate alone', ['\ud800'], 5],
+    ['an empty list', [], 2],
+  ])('%s', (_caso, conversa, comprimento) => {
+    expect(comprimentoConversa(conversa)).toBe(comprimento)
   })
 
   it.each([undefined, null, {}, 'texto', 3])('%s is not a conversation: 0', (valor) => {

@@ -7,9 +7,12 @@ import { armazensFalsos, enderecoGuardado, type OpcoesFalsas, type PlataformaFal
 import { navegadorFalso } from '../testing/navegadorFalso'
 import { PROFESSORA, runAssinada, type RunFalsa } from '../testing/runFalsa'
 import { SERVIDOR } from '../testing/servidorFalso'
-import { NAO_ABRIU, NAO_SUPORTADO, criarDownloadFiles } from './DownloadFiles'
+import { criarDownloadFiles } from './DownloadFiles'
 import { criarSuperLinks } from './Materiais'
 import { TelaDeArquivos } from '../controllers/TelaDeArquivos'
+
+const NAO_SUPORTADO = 'Este tipo de arquivo não é suportado por seu dispositivo!'
+const NAO_ABRIU = 'Não foi possível abrir o arquivo!'
 
 const PDF = { name: 'plano.pdf', path: 'https://arquivos.orvalis.example/plano.pdf', mime: 'application/pdf' }
 const DOC = { name: 'ata.docx', path: 'https://arquivos.orvalis.example/ata.docx', mime: 'application/msword' }
@@ -208,15 +211,21 @@ describe('download-and-open', () => {
     expect(run.plataforma.toasts).toEqual([])
   })
 
-  it('a file name from the server stays inside the download folder', async () => {
+  it.each([
+    ['slashes', '../../config/chaves.xml', '.._.._config_chaves.xml'],
+    ['backslashes', '..\\..\\config\\chaves.xml', '.._.._config_chaves.xml'],
+    ['a backslash among slashes', 'notas/..\\chaves.xml', 'notas_.._chaves.xml'],
+  ])('a file name from the server with %s stays inside the download folder', async (_, name, guardado) => {
     const run = runAssinada()
-    await variante(run, 'servico')({ ...PDF, name: '../../config/chaves.xml' })
-    expect(run.plataforma.downloads[0].pedido.caminho).toBe(`${pastaDe(PROFESSORA.id)}/${sha256(PDF.path)}/.._.._config_chaves.xml`)
+    await variante(run, 'servico')({ ...PDF, name })
+    expect(run.plataforma.downloads[0].pedido.caminho).toBe(`${pastaDe(PROFESSORA.id)}/${sha256(PDF.path)}/${guardado}`)
   })
 
   it.each([
     ['no download record', undefined],
     ['a record without a name', { path: PDF.path, mime: PDF.mime }],
+    ['a name that is exactly ".."', { ...PDF, name: '..' }],
+    ['a name that is exactly "."', { ...PDF, name: '.' }],
     ['an address that is no web address', { ...PDF, path: 'file:///data/data/app/segredos.db' }],
   ])('%s: "Não foi possível abrir o arquivo!" and no download', async (_, registro) => {
     const run = runAssinada()

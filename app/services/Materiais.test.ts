@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ContentFolderController } from '../controllers/ContentFolderController'
 import { runAssinada } from '../testing/runFalsa'
 import { RAIZ } from '../testing/servidorFalso'
-import { NAO_SUPORTADO } from './DownloadFiles'
-import { OPCOES_PLAYER, criarSuperLinks, enderecoPlayer } from './Materiais'
+import { criarSuperLinks, enderecoPlayer } from './Materiais'
 
+const NAO_SUPORTADO = 'Este tipo de arquivo não é suportado por seu dispositivo!'
+// The player window's options, its close button "Fechar" among them.
+const OPCOES_PLAYER = 'location=no,toolbar=yes,zoom=no,closebuttoncaption=Fechar,enablePictureInPicture=no'
 const PLAYER = `${RAIZ}/ver_video/player/76979871/tok-abc/1024`
 const REGISTRO = { name: 'guia.pdf', path: 'https://arquivos.orvalis.example/guia.pdf', mime: 'application/pdf' }
 

@@ -32,13 +32,15 @@ test('the key closes the side menu first, then steps back a screen', async ({ co
 
 test('at a screen without "Voltar" the app is left only on a second press within 2 s', async ({ concha }) => {
   const page = await entrarNaConcha(concha)
+  // Time runs as usual, and the 2 s are jumped over.
+  await page.clock.install()
   await concha.teclaVoltar()
   await expect.poll(() => concha.avisos).toContain(SAIR)
   await naTela(page, 'Home')
   expect(concha.plugins.App.encerrado).toBe(false)
 
   // Past the 2 s the press only warns again.
-  await page.waitForTimeout(2300)
+  await page.clock.fastForward(2300)
   await concha.teclaVoltar()
   await expect.poll(() => concha.avisos.filter((a) => a === SAIR).length).toBe(2)
   expect(concha.plugins.App.encerrado).toBe(false)

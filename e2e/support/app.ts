@@ -101,4 +101,22 @@ export async function gravarAberturas(page: Page) {
   })
 }
 
+/**
+ * Counts, from the page's next load on, the requests whose address holds `trecho`, as the page
+ * sends them: one that a jump of the page clock sets off is counted by the time the jump returns.
+ */
+export async function contarPedidos(page: Page, trecho: string): Promise<() => Promise<number>> {
+  await page.addInitScript((t) => {
+    const w = window as unknown as { __pedidos?: Record<string, number> }
+    w.__pedidos ??= {}
+    w.__pedidos[t] = 0
+    const buscar = window.fetch
+    window.fetch = (alvo, opcoes) => {
+      if (String(alvo instanceof Request ? alvo.url : alvo).includes(t)) w.__pedidos![t]++
+      return buscar(alvo, opcoes)
+    }
+  }, trecho)
+  return () => page.evaluate((t) => (window as unknown as { __pedidos?: Record<string, number> }).__pedidos?.[t] ?? 0, trecho)
+}
+
 export const abertos = (page: Page) => page.evaluate(() => (window as unknown as { __abertos: string[] }).__abertos)

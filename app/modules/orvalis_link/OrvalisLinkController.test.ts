@@ -3,7 +3,9 @@ import { HttpResponse } from 'msw'
 import type { Profile } from '../../config/tipos'
 import { PROFESSORA, runAssinada } from '../../testing/runFalsa'
 import { servidorFalso } from '../../testing/servidorFalso'
-import { ATUALIZE, OrvalisLinkController } from './OrvalisLinkController'
+import { OrvalisLinkController } from './OrvalisLinkController'
+
+const ATUALIZE = 'Atualize para acessar!'
 
 const servidor = servidorFalso()
 const PERFIL: Profile = { ...PROFESSORA, cod_escola: '1201', cdInternet: '88231' }
