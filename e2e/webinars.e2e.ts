@@ -170,6 +170,8 @@ test.describe('webinar room', () => {
   })
 
   test('sending: too short, sent and cleared, refused; full screen opens outside; leaving stops the polls', async ({ page }) => {
+    // Time runs as usual until the test moves it on.
+    await page.clock.install()
     await gravarAberturas(page)
     const envios: object[] = [{ status: true, msg: 'ok' }, { status: false, msg: 'Comentário muito longo.' }]
     const stub = await entrarNaLista(page, {
@@ -212,7 +214,9 @@ test.describe('webinar room', () => {
     await sala.getByRole('button', { name: 'Voltar' }).click()
     await naTela(page, 'Lista de Webinars')
     const depois = stub.pedidos.filter((p) => p.startsWith('GET /webinar/novos_comentarios')).length
-    await page.waitForTimeout(6000)
+    // More than a poll's 5 s, on the page's clock: no poll is due any more.
+    await page.clock.runFor(6000)
+    await expect(tela(page).locator('ion-title', { hasText: 'Lista de Webinars' })).toBeVisible()
     expect(stub.pedidos.filter((p) => p.startsWith('GET /webinar/novos_comentarios')).length).toBe(depois)
   })
 
