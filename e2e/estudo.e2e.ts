@@ -37,6 +37,30 @@ async function abrir(page: Page, caminho: string, titulo: string) {
 
 const aviso = (page: Page, texto: string) => page.locator('ion-toast .toast-message', { hasText: texto })
 
+/** Keeps every notice the page shows, in order, and the most notices it ever held at once. */
+async function gravarAvisos(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __avisos: string[]; __juntos: number }
+    w.__avisos = []
+    w.__juntos = 0
+    new MutationObserver((mudancas) => {
+      for (const m of mudancas) {
+        for (const no of Array.from(m.addedNodes)) {
+          if (no instanceof HTMLElement && no.tagName === 'ION-TOAST') w.__avisos.push(String((no as unknown as { message: unknown }).message))
+        }
+      }
+      w.__juntos = Math.max(w.__juntos, document.querySelectorAll('ion-toast').length)
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+const avisos = (page: Page) => page.evaluate(() => (window as unknown as { __avisos: string[] }).__avisos)
+const juntos = (page: Page) => page.evaluate(() => (window as unknown as { __juntos: number }).__juntos)
+
+const CAMPOS_ESPECIFICOS: [string, string][] = [
+  ['Segmento/Curso', 'Ensino Fundamental'], ['Matéria', 'Matemática'], ['Série', '8º ano'], ['Apostila', '2'],
+  ['Página', '14'], ['Número da questão', '3'],
+]
+
 test.describe('weekly essay theme', () => {
   const LARGA = 'data:image/svg+xml;base64,' + Buffer.from(
     '<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="400"><rect width="1600" height="400" fill="#ccd"/></svg>',
@@ -142,6 +166,69 @@ test.describe('class preparation', () => {
     await form.getByText('Resolução de exercício específico:').click()
     await expect(form.getByRole('status')).toHaveText('')
     await expect(form.getByRole('textbox', { name: 'Matéria' })).toHaveValue('História')
+  })
+
+  test('Enter in a one-line field sends nothing; in "Dúvida" it starts a new line; "Enviar" sends', async ({ page }) => {
+    await gravarAvisos(page)
+    const corpos: string[] = []
+    await stubApi(page, {
+      ...BASE,
+      'POST /preparando_aula': (route) => {
+        corpos.push(route.request().postData() ?? '')
+        return { error: false, id: 31 }
+      },
+    })
+    await abrir(page, '/preparando-aula', 'Preparando Aula')
+    await tela(page).getByRole('button', { name: 'Ir para Formulário de Dúvidas' }).click()
+    const form = tela(page).locator('form')
+    // Ionic lays a disabled copy over a field it scrolls into view: the field is the other one.
+    const campo = (nome: string) => form.locator(`input[aria-label="${nome}"]:not(.cloned-input)`)
+    // Empty, the form would say what is missing; filled, it would go out.
+    await campo('Segmento/Curso').press('Enter')
+    for (const [nome, valor] of CAMPOS_ESPECIFICOS) {
+      await campo(nome).fill(valor)
+      await campo(nome).press('Enter')
+    }
+    const duvida = form.locator('.especificos textarea:not(.cloned-input)')
+    await duvida.fill('Não entendi.')
+    await duvida.press('Enter')
+    await duvida.pressSequentially('Pode explicar?')
+    await expect(duvida).toHaveValue('Não entendi.\nPode explicar?')
+    await expect(campo('Número da questão')).toHaveValue('3')
+
+    await form.getByRole('button', { name: 'Enviar' }).click()
+    await expect(aviso(page, 'Dúvida enviada com sucesso')).toBeVisible()
+    await naTela(page, 'Home')
+    // What the Enter keys would have sent or noticed would have come before the button's.
+    expect(corpos).toHaveLength(1)
+    expect(new URLSearchParams(corpos[0]).get('duvida')).toBe('Não entendi.\r\nPode explicar?')
+    expect(await avisos(page)).toEqual(['Dúvida enviada com sucesso'])
+  })
+
+  test('a question with a picture: its two notices come one after the other, never on top of each other', async ({ page }) => {
+    await gravarAvisos(page)
+    await stubApi(page, {
+      ...BASE,
+      'POST /preparando_aula': { error: false, id: 31 },
+      'POST /foto/upload/1024/tok-e2e/duvida_31': { status: true },
+    })
+    await abrir(page, '/preparando-aula', 'Preparando Aula')
+    await tela(page).getByRole('button', { name: 'Ir para Formulário de Dúvidas' }).click()
+    const form = tela(page).locator('form')
+    for (const [nome, valor] of CAMPOS_ESPECIFICOS) await form.getByRole('textbox', { name: nome, exact: true }).fill(valor)
+    await form.locator('.especificos ion-textarea textarea').fill('Como resolver?')
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    const [seletor] = await Promise.all([page.waitForEvent('filechooser'), form.getByRole('button', { name: 'Galeria' }).click()])
+    await seletor.setFiles({ name: 'questao.png', mimeType: 'image/png', buffer: png })
+    await expect(form.getByRole('img', { name: 'Imagem anexada' })).toBeVisible()
+
+    await form.getByRole('button', { name: 'Enviar' }).click()
+    await expect(aviso(page, 'Dúvida enviada com sucesso')).toBeVisible()
+    await expect(page.locator('ion-toast')).toHaveCount(1)
+    // The second waits for the first to go, then shows on its own.
+    await expect.poll(() => avisos(page), { timeout: 10000 }).toEqual(['Dúvida enviada com sucesso', 'Dúvida enviada com sucesso'])
+    await expect(aviso(page, 'Dúvida enviada com sucesso')).toBeVisible()
+    expect(await juntos(page)).toBe(1)
   })
 })
 

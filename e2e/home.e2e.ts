@@ -43,3 +43,21 @@ test('home: the carousel advances and loops, banners open their links, pull-down
   await expect.poll(() => stub.pedidos.filter((p) => p.startsWith('GET /files/conteudo'))).toEqual(['GET /files/conteudo?local=JF&idFolder=914'])
   expect(page.url()).toMatch(/#\/content_folder\/914\/$/)
 })
+
+test('home: "Ver mais" opens the video lessons folder, without passing through the sign-in screen', async ({ page }) => {
+  await sessaoGuardada(page)
+  const stub = await stubApi(page, {
+    'GET /professor/validar_token': { status: true, body: PERFIL },
+    'GET /menu': { status: true, body: MENU },
+    'GET /home': { status: true, body: {} },
+    'GET /files/conteudo': { status: true, body: { pastas: [], pasta_atual: 'Vídeoaulas', arquivos: [] } },
+  })
+  await page.goto('/')
+  await naTela(page, 'Home')
+  await tela(page).getByRole('link', { name: 'Ver mais' }).click()
+  await expect.poll(() => stub.pedidos.filter((p) => p.startsWith('GET /files/conteudo'))).toEqual(['GET /files/conteudo?local=JF&idFolder=914'])
+  await expect(page).toHaveURL(/#\/content_folder\/914\/$/)
+  await expect(tela(page).getByText('Vídeoaulas')).toBeVisible()
+  // The session was checked once, at the start.
+  expect(stub.pedidos.filter((p) => p.startsWith('GET /professor/validar_token'))).toHaveLength(1)
+})

@@ -21,7 +21,8 @@ async function abrirMenu(page: Page) {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
 }
 
-const aviso = (page: Page, texto: string) => expect(page.locator('ion-toast').filter({ hasText: texto }).first()).toBeAttached()
+// Notices come one after the other: one may wait for the one on screen (3.5 s) to go.
+const aviso = (page: Page, texto: string) => expect(page.locator('ion-toast').filter({ hasText: texto }).first()).toBeAttached({ timeout: 10000 })
 
 /** A real JPEG, drawn by the browser, so the picker's resizing can read it. */
 async function jpeg(page: Page, cor: string, largura: number, altura: number): Promise<Buffer> {

@@ -88,8 +88,7 @@ test.describe('paths', () => {
   })
 
   const saidas: { como: string; seguir: (page: Page) => Promise<void> }[] = [
-    // "Ver mais" names a path the app has no screen for.
-    { como: 'following a path that names no screen', seguir: (page) => tela(page).getByText('Ver mais').click() },
+    { como: 'following a path that names no screen', seguir: (page) => page.evaluate(() => { location.hash = '#/entregaoriginais?u=all' }) },
     { como: 'typing the address "/"', seguir: (page) => page.evaluate(() => { location.hash = '#/' }) },
   ]
   for (const { como, seguir } of saidas) {

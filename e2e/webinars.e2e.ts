@@ -249,6 +249,35 @@ test.describe('webinar room', () => {
     await expect.poll(noFim).toBe(true)
   })
 
+  test('overlapping polls: a reply that repeats shown comments adds only the new ones, and a deleted one stays away', async ({ page }) => {
+    const c = (id: number) =>
+      `<div class="comentario ci_${id}"><span class="comentario_nome">Pessoa ${id}</span>` +
+      `<button class="excluir-${id}" ng-click="openModal(${id})">Excluir</button></div><hr class="ci_${id}">`
+    let excluido = false
+    const polls: object[] = [{ id: 2, div: c(1) + c(2) }, { id: 3, div: c(1) + c(2) + c(3) }]
+    await entrarNaLista(page, {
+      'GET /webinar/webinars': LISTAS,
+      'GET /webinar/novos_comentarios': () => polls.shift() ?? (excluido ? { id: 4, div: c(2) + c(3) + c(4) } : {}),
+      'GET /webinar/excluir_comentario': () => {
+        excluido = true
+        return { status: true, msg: 'Comentário excluído.' }
+      },
+    })
+    await secao(page, 'Hoje').locator('ion-item.webinar').click()
+    await naSala(page)
+    const area = tela(page).locator('.comentarios')
+    await expect(area.getByText('Pessoa 3')).toBeVisible({ timeout: 12000 })
+    await expect(area.locator('.comentario_nome')).toHaveText(['Pessoa 1', 'Pessoa 2', 'Pessoa 3'])
+    await expect(area.locator('hr')).toHaveCount(3)
+
+    await area.locator('.excluir-2').click()
+    await page.locator('ion-modal.confirmar-exclusao').getByRole('button', { name: 'Excluir' }).click()
+    await expect(area.locator('.ci_2')).toHaveCount(0)
+    await expect(area.getByText('Pessoa 4')).toBeVisible({ timeout: 8000 })
+    await expect(area.locator('.comentario_nome')).toHaveText(['Pessoa 1', 'Pessoa 3', 'Pessoa 4'])
+    await expect(area.locator('hr')).toHaveCount(3)
+  })
+
   test('a webinar without the full-screen flag shows no such line; an address that is not http(s) leaves the frame empty', async ({ page }) => {
     await entrarNaLista(page, {
       'GET /webinar/webinars': { status: true, webinars: { hoje: [w(9, 'Sem vídeo', '2026-03-07', '10:00:00', { youtube_id: 'javascript:alert(1)' })] }, total: 1 },

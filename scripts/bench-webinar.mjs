@@ -13,7 +13,8 @@ const comentario = (id) =>
   `<p class="comentario_texto">Comentário número ${id}, com algum texto para ocupar a linha.</p></div><hr class="ci_${id}">`
 const primeiros = Array.from({ length: 30 }, (_, i) => comentario(i + 1)).join('')
 
-// What each poll gets, in order; the first fills the thread, the last brings one new comment for contrast.
+// What each poll gets, in order; the first fills the thread, then unchanged replies, one new comment for
+// contrast, and an overlapping reply that repeats the thread and adds one.
 const RODADAS = [
   { nome: 'first reply: 30 comments', resposta: { id: 30, div: primeiros }, medir: false },
   { nome: 'unchanged: empty reply', resposta: {} },
@@ -21,6 +22,8 @@ const RODADAS = [
   { nome: 'unchanged: an overlapping poll repeats the 30', resposta: { id: 30, div: primeiros } },
   { nome: 'unchanged: empty reply again', resposta: {} },
   { nome: 'changed: one new comment (for contrast)', resposta: { id: 31, div: comentario(31) } },
+  // The same one new comment behind the 31 shown: it must cost what the contrast row costs.
+  { nome: 'overlap: repeats the 31, adds comment 32', resposta: { id: 32, div: primeiros + comentario(31) + comentario(32) } },
 ]
 
 const PERFIL = { id: '1024', token: 'tok-bench', matricula: 'P2024001', usuario: 'prof.ana', nome: 'Ana', nome_conveniada: 'Escola', foto: { high: '' } }
@@ -104,7 +107,14 @@ try {
   console.table(linhas)
   const gastou = linhas.filter((l) => l.reply.startsWith('unchanged') && (l['DOM mutations'] || l['layout passes'] || l['style recalcs']))
   console.log(gastou.length ? `FAIL: ${gastou.length} unchanged replies caused DOM work` : 'OK: unchanged replies caused no DOM work')
-  process.exitCode = gastou.length ? 1 : 0
+  const contraste = linhas.find((l) => l.reply.startsWith('changed'))
+  const sobreposta = linhas.find((l) => l.reply.startsWith('overlap'))
+  const repetiu = sobreposta['elements added to the thread'] !== contraste['elements added to the thread']
+    || sobreposta['DOM mutations'] !== contraste['DOM mutations']
+  console.log(repetiu
+    ? `FAIL: the overlapping reply added ${sobreposta['elements added to the thread']} elements, one new comment is ${contraste['elements added to the thread']}`
+    : 'OK: the overlapping reply added only its new comment')
+  process.exitCode = gastou.length || repetiu ? 1 : 0
 } finally {
   servidor?.parar()
 }

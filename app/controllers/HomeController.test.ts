@@ -53,15 +53,17 @@ describe('home screen', () => {
     expect(fim).toHaveBeenCalled()
   })
 
-  it('opens banners with a link, the video lessons, the messages, and hands a message on', () => {
+  it('opens banners with a link, the video lessons (entry and "Ver mais"), the messages, and hands a message on', () => {
     const run = runAssinada(PROFESSORA)
     const tela = new HomeController(run)
     for (const b of [...BANNERS, {}]) tela.abrirBanner(b)
     tela.videoaulas()
+    tela.verMais()
     tela.verMensagens()
     tela.detalhes(MENSAGEM)
     expect(run.plataforma.abertosSistema).toEqual(['https://orvalis.example/a'])
     expect(run.navegar.idas).toEqual([
+      'estado:app.content_folder {"idFolder":"914","idMain":""}',
       'estado:app.content_folder {"idFolder":"914","idMain":""}',
       'estado:app.notificacoes',
       'estado:app.notificacoes_detalhes',

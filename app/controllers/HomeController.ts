@@ -39,8 +39,10 @@ export class HomeController extends Tela<EstadoHome> {
     this.run.navegar.estado('app.content_folder', { idFolder: '914', idMain: '' })
   }
 
+  // The card's link once named a page the app does not have, which fell back to the sign-in screen.
+  // More video lessons live in their folder, so it opens that folder as the card's entry does.
   verMais(): void {
-    this.run.navegar.caminho('/entregaoriginais?u=all')
+    this.videoaulas()
   }
 
   verMensagens(): void {

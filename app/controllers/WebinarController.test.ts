@@ -21,6 +21,8 @@ function areaFalsa() {
     fim: 0,
     rolagens: 0,
     fragmentos: [] as string[],
+    /** What the area finds new in the next fragments: false when all were shown already. */
+    novo: true,
     removidos: [] as string[],
     tela: null as WebinarController | null,
     posicao: () => a.offset,
@@ -30,7 +32,10 @@ function areaFalsa() {
       a.tela?.onScroll(a.offset)
     },
     medidas: () => ({ conteudo: 800, informacao: 80, video: 230, rodape: 100 }),
-    acrescentar: (f: string) => { a.fragmentos.push(f) },
+    acrescentar: (f: string) => {
+      a.fragmentos.push(f)
+      return a.novo
+    },
     remover: (id: string) => { a.removidos.push(id) },
   }
   return a satisfies AreaComentarios
@@ -199,6 +204,23 @@ describe('the live thread', () => {
     await vi.advanceTimersByTimeAsync(5000)
     await vi.waitFor(() => expect(polls()).toHaveLength(4))
     await vi.waitFor(() => expect(area.fragmentos).toEqual([comentario(12), comentario(13)]))
+    expect(tela.state.ultimo_comentario_id).toBe(13)
+    tela.sair()
+  })
+
+  it('a newer reply whose comments were all shown already moves nothing', async () => {
+    comentarios({ id: 12, div: comentario(12) }, { id: 13, div: comentario(12) + comentario(13) })
+    const { tela, area } = abrir()
+    await vi.advanceTimersByTimeAsync(5200)
+    await vi.waitFor(() => expect(area.fragmentos).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(2000)
+    const rolagens = area.rolagens
+    // The area finds every comment of this reply on screen already.
+    area.novo = false
+    await vi.advanceTimersByTimeAsync(3000)
+    await vi.waitFor(() => expect(area.fragmentos).toHaveLength(2))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(area.rolagens).toBe(rolagens)
     expect(tela.state.ultimo_comentario_id).toBe(13)
     tela.sair()
   })

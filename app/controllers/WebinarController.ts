@@ -21,8 +21,11 @@ export interface AreaComentarios {
   /** Scrolls to the end, animated; reports a scroll event also when it has nowhere to go. */
   rolarAoFim(): void
   medidas(): Medidas
-  /** Appends a fragment of server markup; its delete controls call `openModal`. */
-  acrescentar(fragmento: string): void
+  /**
+   * Appends a fragment of server markup, without the comments whose ids are in `mostrados`, and adds
+   * the ids it shows to `mostrados`; its delete controls call `openModal`. False when nothing was new.
+   */
+  acrescentar(fragmento: string, mostrados: Set<string>): boolean
   /** Removes every element with the class "ci_" followed by the id. */
   remover(id: string): void
 }
@@ -68,6 +71,8 @@ export class WebinarController extends Tela<EstadoWebinar> {
   private area: AreaComentarios | null = null
   private fechada = false
   private algumAdicionado = false
+  /** Every comment id shown in this visit, deleted ones included: a repeat never shows again. */
+  private readonly mostrados = new Set<string>()
 
   constructor(
     run: Run,
@@ -178,10 +183,11 @@ export class WebinarController extends Tela<EstadoWebinar> {
 
   atualiza_pagina(fragmento: string, id: number | undefined): void {
     const s = this.state
+    // A reply that repeats shown comments and adds some brings only those it adds.
+    if (this.area && !this.area.acrescentar(fragmento, this.mostrados)) return
     s.carregando = false
     s.semComentarios = false
     this.algumAdicionado = true
-    this.area?.acrescentar(fragmento)
     if (id === undefined) return
     if (s.atual !== undefined && s.max !== undefined && s.atual < s.max) this.depois(1000, () => this.atualiza_posicao())
     else if (s.atual === s.max) this.scrollDown()

@@ -73,7 +73,11 @@ test('demo account: a question with a picture chosen from the gallery sends both
   let envio = ''
   page.on('request', (r) => { if (/\/foto\/upload\/.+\/duvida_\d+$/.test(r.url())) envio = r.url() })
   await form.getByRole('button', { name: 'Enviar' }).click()
-  // One notice for the question, one for its picture.
-  await expect(page.locator('ion-toast .toast-message', { hasText: 'Dúvida enviada com sucesso' })).toHaveCount(2)
+  // One notice for the question, then one for its picture, once the first has gone.
+  const aviso = page.locator('ion-toast', { hasText: 'Dúvida enviada com sucesso' })
+  await expect(aviso).toHaveCount(1)
+  const primeiro = await aviso.elementHandle()
+  await expect.poll(() => primeiro!.evaluate((el) => el.isConnected), { timeout: 10000 }).toBe(false)
+  await expect(aviso).toHaveCount(1)
   expect(envio).toMatch(/\/v1\/foto\/upload\/\d+\/[0-9a-f]{64}\/duvida_\d+$/)
 })

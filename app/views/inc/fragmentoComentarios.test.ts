@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idDoOpenModal, idValido } from './fragmentoComentarios'
+import { idDoOpenModal, idValido, idsDeComentario } from './fragmentoComentarios'
 
 // The markup itself is cleaned in a browser (see e2e/webinar.e2e.ts); here, which actions count.
 describe('delete controls of comment fragments', () => {
@@ -25,4 +25,16 @@ describe('delete controls of comment fragments', () => {
     ['', null],
     [null, null],
   ])('marked id %s → %s', (valor, id) => expect(idValido(valor)).toBe(id))
+})
+
+// A repeated comment is known by these ids, the same classes a delete removes.
+describe('comment ids of a class attribute', () => {
+  it.each([
+    ['comentario ci_21', ['21']],
+    ['ci_21 comentario ci_21', ['21']],
+    ['  ci_7\tci_c-8 ', ['7', 'c-8']],
+    ['ci_', []],
+    ['xci_3 CI_4 ci-5', []],
+    ['', []],
+  ])('%j → %j', (classes, ids) => expect(idsDeComentario(classes)).toEqual(ids))
 })

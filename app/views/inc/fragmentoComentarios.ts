@@ -48,6 +48,30 @@ function purificador(): Purificador {
   return p
 }
 
+/** The comment ids that a class attribute names: each class "ci_" followed by an id. */
+export function idsDeComentario(classes: string): string[] {
+  const ids = classes.split(/\s+/).filter((c) => c.startsWith('ci_') && c.length > 3).map((c) => c.slice(3))
+  return [...new Set(ids)]
+}
+
+/**
+ * Takes out of the fragment every element of a comment in `mostrados`, then adds the ids left in it
+ * to `mostrados`. Overlapping polls repeat comments, and a comment has several elements, so the
+ * check is against what was shown before this fragment. True when anything is left to show.
+ */
+export function semRepetidos(fragmento: DocumentFragment, mostrados: Set<string>): boolean {
+  const novos = new Set<string>()
+  for (const el of Array.from(fragmento.querySelectorAll('[class]'))) {
+    // Already gone with a repeated comment around it.
+    if (!fragmento.contains(el)) continue
+    const ids = idsDeComentario(el.getAttribute('class') ?? '')
+    if (ids.some((id) => mostrados.has(id))) el.remove()
+    else for (const id of ids) novos.add(id)
+  }
+  for (const id of novos) mostrados.add(id)
+  return Array.from(fragmento.childNodes).some((no) => no.nodeType === Node.ELEMENT_NODE || (no.textContent ?? '').trim() !== '')
+}
+
 /** The fragment, cleaned, with its delete controls reachable by finger, keyboard and screen reader. */
 export function prepararFragmento(markup: string): DocumentFragment {
   const fragmento = purificador().sanitize(markup, CONFIGURACAO) ?? document.createDocumentFragment()
