@@ -323,6 +323,25 @@ test.describe('with stubbed replies', () => {
     expect(stub.pedidos).toContain('GET /calendario_anual')
   })
 
+  test('two quick taps on two sub-calendars open the first only; one "Voltar" returns', async ({ page }) => {
+    await abrir(page, '#/calendario/', {
+      'GET /calendario_anual': { status: true, body: { atividades: [], calendario: [{ id: 9, titulo: 'Recuperação' }, { id: 10, titulo: 'Provas' }] } },
+    })
+    await naTela(page, 'Calendário Anual')
+    const centros = await Promise.all(['Recuperação', 'Provas'].map(async (titulo) => {
+      const caixa = (await tela(page).locator('ion-item.pasta', { hasText: titulo }).boundingBox())!
+      return { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 }
+    }))
+    // The second tap comes a moment after the first, while the list is still on screen.
+    for (const c of centros) await page.touchscreen.tap(c.x, c.y)
+    await expect(page).toHaveURL(/#\/calendario\/9$/)
+    await naTela(page, 'Calendário Anual')
+    await expect(page).toHaveURL(/#\/calendario\/9$/)
+    await tela(page).getByRole('button', { name: 'Voltar' }).click()
+    await naTela(page, 'Calendário Anual')
+    await expect(page).toHaveURL(/#\/calendario\/$/)
+  })
+
   test('a board-link refusal shows its message and downloads nothing', async ({ page }) => {
     const material = { assunto: 'Frações', materia: 'Matemática', professor: 'Ana', ordem_aula: 1, data_aula: '01/03', data_expira: '01/04', download: { name: 'f.pdf', path: SERVIDOR + '/arquivos/f.pdf', mime: 'application/pdf' } }
     await abrir(page, '#/link-lousa-conteudo/8A', {
