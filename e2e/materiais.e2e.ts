@@ -189,8 +189,17 @@ test.describe('against the demo server', () => {
     await tela(page).getByRole('button', { name: 'Ampliar foto 3' }).click()
     await expect(zoom.locator('img.foto-ampliada')).toHaveAttribute('src', /\/img\/galeria\/1\/3\.svg$/)
     await verificarAcesso(page)
-    await zoom.locator('img.foto-ampliada').click()
-    await expect(zoom).toHaveCount(0)
+    // A finger's tap closes it, right over another thumbnail: the tap's click, which comes after
+    // the finger lifts, opens nothing.
+    const sob = (await tela(page).getByRole('button', { name: 'Ampliar foto 6' }).boundingBox())!
+    await page.evaluate(() => {
+      const w = window as unknown as { __cliques: number }
+      w.__cliques = 0
+      window.addEventListener('click', () => { w.__cliques++ }, true)
+    })
+    await page.touchscreen.tap(sob.x + sob.width / 2, sob.y + sob.height / 2)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __cliques: number }).__cliques)).toBe(1)
+    await expect(zoom).toHaveCount(0, { timeout: 1 })
     await tela(page).getByRole('button', { name: 'Ampliar foto 6' }).click()
     await expect(zoom.locator('img.foto-ampliada')).toHaveAttribute('src', /\/img\/galeria\/1\/6\.svg$/)
     await zoom.getByRole('button', { name: 'Fechar' }).click()
