@@ -18,7 +18,9 @@ const MENU_FOCO = [
   { link: 'app.redacao', icon: 'book', name: 'Redação' },
 ]
 
-async function entrar(page: Page, tabela: Parameters<typeof stubApi>[1] = {}) {
+type Tabela = Parameters<typeof stubApi>[1]
+
+async function entrar(page: Page, tabela: Tabela = {}) {
   await sessaoGuardada(page)
   await stubApi(page, {
     'GET /professor/validar_token': { status: true, body: PERFIL },
@@ -60,7 +62,7 @@ const rolagem = (page: Page) => tela(page).locator('ion-content').evaluate(async
 test.describe('what scrolls can be reached by the keyboard', () => {
   const PARAGRAFOS = Array.from({ length: 30 }, (_, i) => `<p>Parágrafo ${i + 1} do tema desta semana, sem nenhum link.</p>`).join('')
   const ATIVIDADES = Array.from({ length: 60 }, (_, i) => ({ data: `${(i % 28) + 1}/03`, dia: 'segunda-feira', atividade: `Aula de reforço nº ${i + 1}` }))
-  const CASOS = [
+  const CASOS: { nome: string; tabela: Tabela; caminho: string; titulo: string; fim: string; regiao: (page: Page) => Locator }[] = [
     {
       nome: 'the essay theme',
       tabela: { 'GET /redacao': { status: true, body: { tema: `<h3>Mobilidade urbana</h3>${PARAGRAFOS}` } } },
@@ -204,7 +206,7 @@ test.describe('a focused control shows a ring of 2 px or more, at 3:1 against wh
 })
 
 test.describe('a photo view takes the focus, keeps Tab inside, closes with Escape and gives the focus back', () => {
-  const CASOS = [
+  const CASOS: { nome: string; tabela: Tabela; caminho: string; titulo: string; abridor: (page: Page) => Locator }[] = [
     {
       nome: 'the gallery',
       tabela: {
