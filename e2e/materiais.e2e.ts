@@ -191,8 +191,17 @@ test.describe('against the demo server', () => {
     await tela(page).getByRole('button', { name: 'Ampliar foto 3' }).click()
     await expect(zoom.locator('img.foto-ampliada')).toHaveAttribute('src', /\/img\/galeria\/1\/3\.svg$/)
     await verificarAcesso(page)
-    await zoom.locator('img.foto-ampliada').click()
-    await expect(zoom).toHaveCount(0)
+    // A finger's tap closes it, right over another thumbnail: the tap's click, which comes after
+    // the finger lifts, opens nothing.
+    const sob = (await tela(page).getByRole('button', { name: 'Ampliar foto 6' }).boundingBox())!
+    await page.evaluate(() => {
+      const w = window as unknown as { __cliques: number }
+      w.__cliques = 0
+      window.addEventListener('click', () => { w.__cliques++ }, true)
+    })
+    await page.touchscreen.tap(sob.x + sob.width / 2, sob.y + sob.height / 2)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __cliques: number }).__cliques)).toBe(1)
+    await expect(zoom).toHaveCount(0, { timeout: 1 })
     await tela(page).getByRole('button', { name: 'Ampliar foto 6' }).click()
     await expect(zoom.locator('img.foto-ampliada')).toHaveAttribute('src', /\/img\/galeria\/1\/6\.svg$/)
     await zoom.getByRole('button', { name: 'Fechar' }).click()
@@ -328,6 +337,25 @@ test.describe('with stubbed replies', () => {
     await expect(tela(page).getByText('Nenhum calendário foi encontrado!')).toBeVisible()
     await verificarAcesso(page)
     expect(stub.pedidos).toContain('GET /calendario_anual')
+  })
+
+  test('two quick taps on two sub-calendars open the first only; one "Voltar" returns', async ({ page }) => {
+    await abrir(page, '#/calendario/', {
+      'GET /calendario_anual': { status: true, body: { atividades: [], calendario: [{ id: 9, titulo: 'Recuperação' }, { id: 10, titulo: 'Provas' }] } },
+    })
+    await naTela(page, 'Calendário Anual')
+    const centros = await Promise.all(['Recuperação', 'Provas'].map(async (titulo) => {
+      const caixa = (await tela(page).locator('ion-item.pasta', { hasText: titulo }).boundingBox())!
+      return { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 }
+    }))
+    // The second tap comes a moment after the first, while the list is still on screen.
+    for (const c of centros) await page.touchscreen.tap(c.x, c.y)
+    await expect(page).toHaveURL(/#\/calendario\/9$/)
+    await naTela(page, 'Calendário Anual')
+    await expect(page).toHaveURL(/#\/calendario\/9$/)
+    await tela(page).getByRole('button', { name: 'Voltar' }).click()
+    await naTela(page, 'Calendário Anual')
+    await expect(page).toHaveURL(/#\/calendario\/$/)
   })
 
   test('a board-link refusal shows its message and downloads nothing', async ({ page }) => {

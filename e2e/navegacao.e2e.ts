@@ -263,3 +263,44 @@ test('a menu entry tapped while the menu is still sliding open closes it all the
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
   await expect(page.locator('.tela').getByText('Data de Nascimento')).toBeVisible()
 })
+
+test('home takes no second tap once a row is opening: the details keep the row tapped first', async ({ page }) => {
+  const p = await abrirApp(page, true)
+  const pagina = page.locator('.tela')
+  const centros = await Promise.all([0, 1].map(async (n) => {
+    const caixa = (await pagina.locator('ion-item.mensagem').nth(n).boundingBox())!
+    return { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 }
+  }))
+  // The second tap comes a moment after the first, while home is still on screen.
+  for (const c of centros) await page.touchscreen.tap(c.x, c.y)
+  await conferir(p, 'two taps')
+  await expect(pagina.locator('ion-title')).toHaveText('Notificações')
+  await expect(pagina.locator('h2.titulo')).toHaveText('Mensagem 1')
+  await pagina.getByRole('button', { name: 'Voltar' }).click()
+  await conferir(p, 'Voltar')
+  await expect(page).toHaveURL(/#\/home$/)
+})
+
+test('one edge swipe of a finger goes back one screen: the browser takes no swipe back of its own', async ({ page }) => {
+  const p = await abrirApp(page, true)
+  const pagina = page.locator('.tela')
+  // Profile, home again, then a message: two screens behind the message.
+  await page.evaluate(() => { location.hash = '#/profile' })
+  await conferir(p, 'profile')
+  await page.evaluate(() => { location.hash = '#/home' })
+  await conferir(p, 'home')
+  await pagina.locator('ion-item.mensagem').first().click()
+  await conferir(p, 'row')
+  await expect(pagina.getByRole('button', { name: 'Voltar' })).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 3, y: 400 }] })
+  // A finger's pace: one move a frame.
+  for (let x = 18; x <= 318; x += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] })
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await conferir(p, 'swipe')
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(pagina.locator('ion-title')).toHaveText('Home')
+})
