@@ -44,8 +44,8 @@ test.describe('class preparation question with a picture', () => {
       await expect.poll(() => larguraCarregada(previa)).toBe(o.largura)
 
       await form.getByRole('button', { name: 'Enviar' }).click()
-      // One notice for the question, one for its picture.
-      await expect.poll(() => concha.avisos.filter((a) => a === ENVIADA).length).toBe(2)
+      // One notice for the question, then one for its picture (on iOS once the first has faded out).
+      await expect.poll(() => concha.avisos.filter((a) => a === ENVIADA).length, { timeout: 10000 }).toBe(2)
       const pergunta = concha.rede.pedidos.find((p) => /\/v1\/preparando_aula(\?|$)/.test(p.url) && p.method === 'POST')!
       expect(new URLSearchParams(pergunta.corpo!.toString('utf8')).get('img')).toBe('true')
       const envio = concha.plugins.FileTransfer.envios.at(-1)!
@@ -94,6 +94,8 @@ test.describe('QR code reader', () => {
   /** One tap of "Realizar leitura", settled: the scan's answer and what the screen made of it. */
   async function ler(concha: Concha) {
     const leituras = concha.de('BarcodeScanner', 'scan').length
+    // On iOS a notice waits for the one before it to fade out: none is left from the last reading.
+    await expect.poll(() => concha.plugins.Toast.naTela, { timeout: 10000 }).toBe(0)
     const avisos = concha.avisos.length
     await tela(concha.page).getByRole('button', { name: 'Realizar leitura' }).click()
     await expect.poll(() => concha.de('BarcodeScanner', 'scan').length).toBe(leituras + 1)
@@ -139,6 +141,8 @@ test.describe('QR code reader', () => {
     const leitor = concha.plugins.BarcodeScanner
     leitor.moduloInstalado = false
 
+    // On iOS a notice waits for the one before it to fade out: none is left from the last reading.
+    await expect.poll(() => concha.plugins.Toast.naTela, { timeout: 10000 }).toBe(0)
     const avisos = concha.avisos.length
     await tela(concha.page).getByRole('button', { name: 'Realizar leitura' }).click()
     await expect.poll(() => concha.avisos.slice(avisos)).toEqual([FALHA])

@@ -66,7 +66,10 @@ export class ArmazenamentoSeguro implements PluginNativo {
   valor(chave: string): string | undefined { return this.itens.get('capacitor-storage_' + chave) }
 }
 
-/** Toast (android .../ToastPlugin.java, ios .../ToastPlugin.swift): refuses a missing text; what shows is kept for the tests. */
+/**
+ * Toast (android .../ToastPlugin.java, ios .../ToastPlugin.swift + Toast.swift): refuses a missing text;
+ * Android resolves at once, iOS only after the label has gone. What shows is kept for the tests.
+ */
 export class Avisos implements PluginNativo {
   readonly nome = 'Toast'
   readonly mostrados: { text: string; duration: string; position: string }[] = []
@@ -76,9 +79,18 @@ export class Avisos implements PluginNativo {
     if (typeof o.text !== 'string') {
       throw new RecusaNativa(this.so === 'android' ? 'Must provide text' : 'text must be provided and must be a string.')
     }
-    this.mostrados.push({ text: o.text, duration: o.duration ?? 'short', position: o.position ?? 'bottom' })
-    return undefined
+    const duracao = o.duration ?? 'short'
+    this.mostrados.push({ text: o.text, duration: duracao, position: o.position ?? 'bottom' })
+    if (this.so === 'android') return undefined
+    // iOS resolves once the label has faded in, stayed and faded out (0.3 s + 2 or 3.5 s + 0.3 s).
+    this.naTela++
+    return new Promise<void>((r) => setTimeout(() => {
+      this.naTela--
+      r()
+    }, 300 + (duracao === 'long' ? 3500 : 2000) + 300))
   }
+  /** iOS labels still on screen. */
+  naTela = 0
   get textos(): string[] { return this.mostrados.map((m) => m.text) }
 }
 
