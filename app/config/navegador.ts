@@ -55,8 +55,8 @@ export function criarNavegador(router: Router): Navegador {
     const { path, query, hash, fullPath } = router.resolve(caminho)
     // The screen on show asked for again (its menu entry): built afresh, in place of its entry.
     const mesma = fullPath === router.currentRoute.value.fullPath
-    const state: EstadoDaEntrada = mesma ? { raiz: true, vez: ++ultimaVez } : { raiz: true }
-    void router.push({ path, query, hash, replace: true, force: mesma, state: { ...state } })
+    const state = mesma ? { raiz: true, vez: ++ultimaVez } : { raiz: true }
+    void router.push({ path, query, hash, replace: true, force: mesma, state })
   }
   return {
     estado(nome, params = {}, opcoes = {}) {
