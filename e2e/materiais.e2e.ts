@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { verificarAcesso } from './support/acesso'
 import { MENU, PERFIL, SERVIDOR, abertos, entrarPeloFormulario, gravarAberturas, naTela, sessaoGuardada, stubApi, tela } from './support/app'
 
@@ -89,6 +89,60 @@ test.describe('against the demo server', () => {
   })
 
   // Both demo teachers have "plano-fracoes.pdf" in "Apoio Direto" > "Matemática".
+  test('a double tap on a file starts one download: one popup, one request, one opening; on the stored copy, one opening', async ({ page }) => {
+    const arquivos = await vigiarArquivos(page)
+    await entrarNaDemo(page)
+    await pelaMenu(page, 'Apoio Direto', 'Apoio Direto')
+    await tela(page).locator('ion-item.pasta', { hasText: 'Matemática' }).click()
+    await naPasta(page, 'Matemática')
+    const pdf = tela(page).locator('ion-item.arquivo', { hasText: 'Plano de aula - Frações' })
+    await pdf.dblclick()
+    await expect(popup(page)).toHaveCount(1)
+    await expect.poll(() => arquivos.pedidos).toEqual(['/arquivos/plano-fracoes.pdf'])
+    arquivos.soltar()
+    await expect(popup(page)).toHaveCount(0)
+    await expect.poll(() => blobs(page)).toHaveLength(1)
+
+    await pdf.dblclick()
+    await expect.poll(() => blobs(page)).toHaveLength(2)
+    // A second opening of the double tap would come before this tap's own.
+    await pdf.click()
+    await expect.poll(() => blobs(page)).toHaveLength(3)
+    expect(arquivos.pedidos).toEqual(['/arquivos/plano-fracoes.pdf'])
+    await expect(popup(page)).toHaveCount(0)
+  })
+
+  for (const falha of [
+    { nome: 'an error reply', responder: (route: Route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }) },
+    { nome: 'no network', responder: (route: Route) => route.abort('internetdisconnected') },
+  ]) {
+    test(`a download that meets ${falha.nome} closes its popup with "Não foi possível baixar o arquivo!"; tapped again, it downloads and opens`, async ({ page }) => {
+      let falhar = true
+      const pedidos: string[] = []
+      await page.route(SERVIDOR + '/arquivos/**', async (route) => {
+        pedidos.push(new URL(route.request().url()).pathname)
+        if (falhar) return falha.responder(route)
+        return route.continue()
+      })
+      await entrarNaDemo(page)
+      await pelaMenu(page, 'Apoio Direto', 'Apoio Direto')
+      await tela(page).locator('ion-item.pasta', { hasText: 'Matemática' }).click()
+      await naPasta(page, 'Matemática')
+      const pdf = tela(page).locator('ion-item.arquivo', { hasText: 'Plano de aula - Frações' })
+      await pdf.click()
+      await expect(page.locator('ion-toast')).toContainText('Não foi possível baixar o arquivo!')
+      await expect(popup(page)).toHaveCount(0)
+      expect(await blobs(page)).toEqual([])
+      expect(pedidos).toEqual(['/arquivos/plano-fracoes.pdf'])
+
+      falhar = false
+      await pdf.click()
+      await expect.poll(() => blobs(page)).toHaveLength(1)
+      await expect(popup(page)).toHaveCount(0)
+      expect(pedidos).toEqual(['/arquivos/plano-fracoes.pdf', '/arquivos/plano-fracoes.pdf'])
+    })
+  }
+
   test('a stored file is the signed-in teacher\'s: after "Sair" the next teacher fetches it again; "Sair" removes only the leaving teacher\'s', async ({ page }) => {
     const arquivos = await vigiarArquivos(page)
     const plano = async () => {

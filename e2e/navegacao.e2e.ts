@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { MENU, PERFIL, stubApi } from './support/app'
+import { MENU, PERFIL, naTela, stubApi } from './support/app'
 
 // Random walks through the app's navigations from fixed seeds. After every step exactly one page
 // is in view, and it is the page that the address names.
@@ -303,4 +303,144 @@ test('one edge swipe of a finger goes back one screen: the browser takes no swip
   await conferir(p, 'swipe')
   await expect(page).toHaveURL(/#\/home$/)
   await expect(pagina.locator('ion-title')).toHaveText('Home')
+})
+
+test.describe('the side menu', () => {
+  const menu = (page: Page) => page.locator('ion-menu')
+  async function entradaDoMenu(page: Page, entrada: string) {
+    await page.locator('.tela').getByRole('button', { name: 'Abrir menu' }).click()
+    await expect(menu(page).locator('ion-item', { hasText: entrada })).toBeInViewport()
+    await menu(page).locator('ion-item', { hasText: entrada }).click()
+  }
+
+  test('the entry of the screen on show builds it afresh, in place of its entry: a failed load is loaded again', async ({ page }) => {
+    let pedidosHome = 0
+    await page.addInitScript(() => {
+      localStorage.setItem('token', 'tok-e2e')
+      localStorage.setItem('id', '1024')
+    })
+    await stubApi(page, {
+      'GET /professor/validar_token': { status: true, body: PERFIL },
+      'GET /menu': { status: true, body: MENU },
+      'GET /home': async (route) => {
+        pedidosHome++
+        if (pedidosHome > 1) return { status: true, body: { banners: [], mensagens: MENSAGENS } }
+        await route.abort('internetdisconnected')
+        return 'já respondida'
+      },
+    })
+    await page.goto('/')
+    const pagina = page.locator('.tela')
+    await expect(pagina.locator('ion-title')).toHaveText('Home')
+    await expect.poll(() => pedidosHome).toBe(1)
+    await expect(pagina.locator('ion-item.mensagem')).toHaveCount(0)
+    // The page on show, marked: a page built afresh does not carry the mark.
+    await pagina.evaluate((el) => { (el as HTMLElement & { marcada?: boolean }).marcada = true })
+    const entradas = await page.evaluate(() => history.length)
+
+    await entradaDoMenu(page, 'Home')
+    await expect(pagina.locator('ion-item.mensagem')).toHaveCount(3)
+    await expect(page.locator('.tela')).toHaveCount(1)
+    expect(await pagina.evaluate((el) => (el as HTMLElement & { marcada?: boolean }).marcada ?? false)).toBe(false)
+    expect(pedidosHome).toBe(2)
+    await expect(page).toHaveURL(/#\/home$/)
+    expect(await page.evaluate(() => history.length)).toBe(entradas)
+    await expect(menu(page)).not.toHaveClass(/show-menu/)
+    await expect(pagina.getByRole('button', { name: 'Voltar' })).toHaveCount(0)
+  })
+
+  test('closes when the history goes back or an address is typed', async ({ page }) => {
+    const p = await abrirApp(page, true)
+    const pagina = page.locator('.tela')
+    const abrirMenu = async () => {
+      await pagina.getByRole('button', { name: 'Abrir menu' }).click()
+      await expect(menu(page)).toHaveClass(/show-menu/)
+      await expect(menu(page).locator('ion-item', { hasText: 'Home' })).toBeInViewport()
+    }
+    await pagina.locator('ion-item.mensagem').first().click()
+    await conferir(p, 'row')
+    await abrirMenu()
+    await page.goBack()
+    await conferir(p, 'back')
+    await expect(pagina.locator('ion-title')).toHaveText('Home')
+    await expect(menu(page)).not.toHaveClass(/show-menu/)
+
+    await abrirMenu()
+    await page.evaluate(() => { location.hash = '#/profile' })
+    await conferir(p, 'typed')
+    await expect(pagina.locator('ion-title')).toHaveText('Meu cadastro')
+    await expect(menu(page)).not.toHaveClass(/show-menu/)
+    // Closed, it opens again and stays open.
+    await abrirMenu()
+    await page.waitForTimeout(400)
+    await expect(menu(page)).toHaveClass(/show-menu/)
+  })
+
+  test('a profile without a photo shows the default picture, as the profile screen does', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('token', 'tok-e2e')
+      localStorage.setItem('id', '1024')
+    })
+    const { foto: _, ...semFoto } = PERFIL
+    await stubApi(page, {
+      'GET /professor/validar_token': { status: true, body: semFoto },
+      'GET /menu': { status: true, body: MENU },
+      'GET /home': { status: true, body: { banners: [], mensagens: [] } },
+    })
+    await page.goto('/')
+    await expect(page.locator('.tela ion-title')).toHaveText('Home')
+    await page.locator('.tela').getByRole('button', { name: 'Abrir menu' }).click()
+    const avatar = menu(page).getByRole('button', { name: 'Alterar foto do perfil' }).locator('img')
+    await expect(avatar).toBeVisible()
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const noMenu = await avatar.getAttribute('src')
+    await menu(page).locator('.acoes').getByRole('button', { name: 'Meu cadastro' }).click()
+    await naTela(page, 'Meu cadastro')
+    expect(await page.locator('.tela img.imgem-perfil').getAttribute('src')).toBe(noMenu)
+  })
+})
+
+test.describe('"Voltar"', () => {
+  const voltar = (page: Page) => page.locator('.tela').getByRole('button', { name: 'Voltar' })
+  const digitar = async (p: Passeio, alvo: string) => {
+    await p.page.evaluate((a) => { location.hash = '#' + a }, alvo)
+    await conferir(p, alvo)
+  }
+  const linha = async (p: Passeio) => {
+    await p.page.locator('.tela ion-item.mensagem').first().click()
+    await conferir(p, 'row')
+  }
+  const entrada = async (p: Passeio, nome: string) => {
+    await p.page.locator('.tela').getByRole('button', { name: 'Abrir menu' }).click()
+    await p.page.locator('ion-menu ion-item', { hasText: nome }).click()
+    await conferir(p, nome)
+    await expect(p.page.locator('ion-menu')).not.toHaveClass(/show-menu/)
+  }
+
+  // A typed address goes forward in the history: "Voltar" returns to the screen shown before it,
+  // whatever that screen was. A new history (a menu entry, the landing after sign-in) has none.
+  const CASOS: { nome: string; antes: (p: Passeio) => Promise<void>; fazer: (p: Passeio) => Promise<void>; voltar: string | null }[] = [
+    { nome: 'a typed address over home after sign-in shows it, back to home', antes: async () => {}, fazer: (p) => digitar(p, '/profile'), voltar: 'Home' },
+    { nome: 'a typed address over a screen that has it shows it, back to that screen', antes: linha, fazer: (p) => digitar(p, '/profile'), voltar: 'Notificações' },
+    { nome: 'a typed address over a menu entry\'s screen shows it', antes: (p) => entrada(p, 'Meu cadastro'), fazer: (p) => digitar(p, '/sair'), voltar: 'Meu cadastro' },
+    { nome: 'a typed address over a typed address shows it', antes: (p) => digitar(p, '/profile'), fazer: (p) => digitar(p, '/notificacoes-detalhes'), voltar: 'Meu cadastro' },
+    { nome: 'home after sign-in hides it', antes: async () => {}, fazer: async () => {}, voltar: null },
+    { nome: 'a menu entry over a screen that has it hides it', antes: linha, fazer: (p) => entrada(p, 'Meu cadastro'), voltar: null },
+    { nome: 'a menu entry over a typed address hides it', antes: (p) => digitar(p, '/sair'), fazer: (p) => entrada(p, 'Meu cadastro'), voltar: null },
+  ]
+  for (const caso of CASOS) {
+    test(caso.nome, async ({ page }) => {
+      const p = await abrirApp(page, true)
+      await caso.antes(p)
+      await caso.fazer(p)
+      if (caso.voltar === null) {
+        await expect(voltar(page)).toHaveCount(0)
+        return
+      }
+      await expect(voltar(page)).toBeVisible()
+      await voltar(page).click()
+      await conferir(p, 'Voltar')
+      await expect(page.locator('.tela ion-title')).toHaveText(caso.voltar)
+    })
+  }
 })

@@ -1,7 +1,7 @@
 import type { Run } from '../config/run'
 import { ehObjeto, ok } from '../config/tipos'
 import { criarLinkLousa, type MaterialLousa } from '../factory/LinkLousa'
-import { criarDownloadFiles } from '../services/DownloadFiles'
+import { criarDownloadFiles, tomarVez } from '../services/DownloadFiles'
 import { Tela } from './Tela'
 
 export interface EstadoLinkLousaDetalhes {
@@ -26,9 +26,13 @@ export class LinkLousaDetalhesController extends Tela<EstadoLinkLousaDetalhes> {
   }
 
   async baixar(): Promise<void> {
+    // Taken at the tap: a second tap while the log is on its way sends nothing.
+    const vez = tomarVez(this.run)
+    if (!vez) return
     const material = this.state.material
     const resposta = await this.LinkLousa.gravarLog({ arquivo: material.download?.name })
-    if (ok(resposta)) void this.run.servico(criarDownloadFiles).download(material)
+    if (ok(resposta)) void this.run.servico(criarDownloadFiles).download(material, vez)
+    else vez.liberar()
     this.run.Utils.Toast(resposta.message)
   }
 }

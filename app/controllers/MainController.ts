@@ -26,8 +26,9 @@ export class MainController extends Tela<EstadoMain> {
     const resposta = await (pedido ?? this.run.servico(criarMenu).get())
     if (ok(resposta) && Array.isArray(resposta.body)) {
       this.state.menu = soObjetos(resposta.body)
-      // The time stamp makes the picture load afresh.
-      this.run.estado.avatar = `${this.state.perfil.foto?.high ?? ''}?${Date.now()}`
+      // The time stamp makes the picture load afresh; without a photo the default picture shows.
+      const high = this.state.perfil.foto?.high
+      this.run.estado.avatar = typeof high === 'string' && high ? `${high}?${Date.now()}` : ''
     } else {
       this.state.menu = []
       this.run.estado.avatar = ''

@@ -1,7 +1,7 @@
 import type { Run } from '../config/run'
 import { ehObjeto } from '../config/tipos'
 import { pluginNaoDefinido } from '../services/diagnostico'
-import { NAO_SUPORTADO, baixarEAbrir, estadoDownload, tomarPlataforma } from '../services/DownloadFiles'
+import { NAO_SUPORTADO, baixarEAbrir, estadoDownload, tomarPlataforma, tomarVez, type VezDoDownload } from '../services/DownloadFiles'
 import { abrirPlayer, acaoDoTipo, type ItemArquivo } from '../services/Materiais'
 import { Tela } from './Tela'
 
@@ -29,17 +29,21 @@ export abstract class TelaDeArquivos<S extends object> extends Tela<S> {
 
   /** The type dispatch of a file entry. */
   async detalhes(item: ItemArquivo): Promise<void> {
+    const acao = acaoDoTipo(item.type)
+    // A file takes the download turn at the tap, before the wait for the device.
+    const vez = acao === 'download' ? tomarVez(this.run) : null
+    if (acao === 'download' && !vez) return
     try {
       await this.run.plataforma.aparelho.pronto()
     } catch (erro) {
       pluginNaoDefinido(erro)
     }
-    switch (acaoDoTipo(item.type)) {
+    switch (acao) {
       case 'video':
         this.verVideo(item.cod_video)
         return
       case 'download':
-        await this.download(item)
+        await this.download(item, vez)
         return
       case 'link':
         this.run.Utils.browserSystem(item.link)
@@ -49,8 +53,9 @@ export abstract class TelaDeArquivos<S extends object> extends Tela<S> {
     }
   }
 
-  download(item: ItemArquivo): Promise<void> {
-    return baixarEAbrir(this.run, this.baixando, 'telas', ehObjeto(item) ? item.download : undefined)
+  /** Without a turn of its own it takes one; a tap while another download holds it does nothing. */
+  download(item: ItemArquivo, vez: VezDoDownload | null = tomarVez(this.run)): Promise<void> {
+    return baixarEAbrir(this.run, this.baixando, 'telas', ehObjeto(item) ? item.download : undefined, vez)
   }
 
   verVideo(codigo: unknown): void {

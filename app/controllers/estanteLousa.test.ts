@@ -121,6 +121,26 @@ describe('board link', () => {
       expect(run.plataforma.toasts).toEqual(['Download registrado.'])
     })
 
+    it('a double tap sends one log and starts one download', async () => {
+      servidor.responder('POST /link_lousa/log', { status: true, message: 'Download registrado.' })
+      const { run, tela } = await detalhes()
+      await Promise.all([tela.baixar(), tela.baixar()])
+      await vi.waitFor(() => expect(run.plataforma.downloads).toHaveLength(1))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(servidor.para('/link_lousa/log')).toHaveLength(1)
+      expect(run.plataforma.popups).toHaveLength(1)
+      expect(run.plataforma.toasts).toEqual(['Download registrado.'])
+    })
+
+    it('after a refused log the next tap asks again', async () => {
+      servidor.responder('POST /link_lousa/log', { status: false, message: 'Material expirado.' }, { status: true, message: 'Download registrado.' })
+      const { run, tela } = await detalhes()
+      await tela.baixar()
+      await tela.baixar()
+      await vi.waitFor(() => expect(run.plataforma.downloads).toHaveLength(1))
+      expect(run.plataforma.toasts).toEqual(['Material expirado.', 'Download registrado.'])
+    })
+
     it.each([
       ['a refusal shows its message', { status: false, message: 'Material expirado.' }, ['Material expirado.']],
       ['a failure shows only the connection notice', HttpResponse.error(), ['Aparentemente você está sem conexão com a internet!']],

@@ -32,6 +32,17 @@ describe('navigation shell', () => {
   })
 
   it.each([
+    ['no photo', {}],
+    ['a photo without its address', { foto: {} }],
+    ['an empty address', { foto: { high: '' } }],
+  ])('%s: the avatar address is empty, so the default picture shows', async (_, foto) => {
+    servidor.responder('GET /menu', { status: true, body: MENU })
+    const run = runAssinada({ ...PROFESSORA, foto: undefined, ...foto })
+    await new MainController(run).carregar()
+    expect(run.estado.avatar).toBe('')
+  })
+
+  it.each([
     ['refused', () => HttpResponse.json({ status: false, body: MENU })],
     ['failed', () => HttpResponse.error()],
   ])('a %s menu, when the shell is built again, leaves only the top part, without a picture', async (_, resposta) => {

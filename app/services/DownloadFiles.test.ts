@@ -169,18 +169,36 @@ describe('download-and-open', () => {
     expect(run.plataforma.toasts).toEqual([])
   })
 
-  it('a failed download leaves the popup with its spinner and no notice, until it is cancelled', async () => {
+  it.each<Variante>(['servico', 'telas', 'app'])('%s: a failed transfer closes the popup with "Não foi possível baixar o arquivo!"; the next tap downloads again', async (qual) => {
+    const run = runAssinada()
+    const baixar = variante(run, qual)
+    await baixar(PDF)
+    run.plataforma.downloads[0].falhar()
+    await passar()
+    expect(run.plataforma.popups.map((p) => p.aberto)).toEqual([false])
+    expect(run.plataforma.toasts).toEqual(['Não foi possível baixar o arquivo!'])
+    expect(run.plataforma.abertosArquivo).toEqual([])
+    // Nothing was kept: the next tap downloads again, and opens what it brings.
+    await baixar(PDF)
+    expect(run.plataforma.downloads).toHaveLength(2)
+    expect(run.plataforma.popups[1].aberto).toBe(true)
+    run.plataforma.downloads[1].concluir()
+    await passar()
+    expect(run.plataforma.abertosArquivo).toHaveLength(1)
+    expect(run.plataforma.toasts).toEqual(['Não foi possível baixar o arquivo!'])
+  })
+
+  it('a slow transfer keeps its popup, with no notice, until it arrives', async () => {
     const run = runAssinada()
     await variante(run, 'telas')(PDF)
-    run.plataforma.downloads[0].falhar()
-    await passar(5000)
+    run.plataforma.downloads[0].progresso(5)
+    await passar(120_000)
     expect(run.plataforma.popups[0].aberto).toBe(true)
     expect(run.plataforma.toasts).toEqual([])
-    run.plataforma.popups[0].tocar()
+    run.plataforma.downloads[0].concluir()
+    await passar()
     expect(run.plataforma.popups[0].aberto).toBe(false)
-    // Nothing was kept: the next tap downloads again.
-    await variante(run, 'telas')(PDF)
-    expect(run.plataforma.downloads).toHaveLength(2)
+    expect(run.plataforma.abertosArquivo).toHaveLength(1)
   })
 
   it.each<[string, OpcoesFalsas['abridor'], string]>([
@@ -234,6 +252,58 @@ describe('download-and-open', () => {
     expect(run.plataforma.toasts).toEqual([NAO_ABRIU])
     expect(run.plataforma.downloads).toEqual([])
     expect(run.plataforma.popups).toEqual([])
+  })
+})
+
+describe('a double tap on a file', () => {
+  // Each way in, as a view calls it on a tap; the type dispatch waits for the device first.
+  const TAPS: [string, (run: RunFalsa) => (registro: object) => Promise<void>][] = [
+    ['the service', (run) => variante(run, 'servico')],
+    ['a folder screen\'s download', (run) => variante(run, 'telas')],
+    ['a folder screen\'s type dispatch', (run) => {
+      const tela = new TelaDePasta(run, {})
+      tela.entrar()
+      return (registro) => tela.detalhes({ type: 'pdf', download: registro })
+    }],
+    ['the app-wide opener', (run) => variante(run, 'app')],
+  ]
+
+  it.each(TAPS)('through %s starts one download: one popup, one transfer, one opening', async (_, tocar) => {
+    const run = runAssinada()
+    const baixar = tocar(run)
+    await passar(300)
+    await Promise.all([baixar(PDF), baixar(PDF)])
+    expect(run.plataforma.popups).toHaveLength(1)
+    expect(run.plataforma.downloads).toHaveLength(1)
+    run.plataforma.downloads[0].concluir()
+    await passar()
+    expect(run.plataforma.abertosArquivo).toHaveLength(1)
+    // Once it has ended, the next tap is taken: the stored copy opens.
+    await baixar(PDF)
+    await passar()
+    expect(run.plataforma.abertosArquivo).toHaveLength(2)
+  })
+
+  it.each(TAPS)('through %s opens a stored file once', async (_, tocar) => {
+    const run = runAssinada()
+    const baixar = tocar(run)
+    await passar(300)
+    run.plataforma.guardados.add(`externo/${guardadoEm(PDF)}`)
+    await Promise.all([baixar(PDF), baixar(PDF)])
+    await passar()
+    expect(run.plataforma.abertosArquivo).toHaveLength(1)
+    expect(run.plataforma.popups).toEqual([])
+  })
+
+  it('a tap on another file while one is downloading starts nothing; after "Cancelar Download" it does', async () => {
+    const run = runAssinada()
+    const baixar = variante(run, 'telas')
+    await baixar(PDF)
+    await baixar(DOC)
+    expect(run.plataforma.downloads.map((d) => d.pedido.url)).toEqual([PDF.path])
+    run.plataforma.popups[0].tocar()
+    await baixar(DOC)
+    expect(run.plataforma.downloads.map((d) => d.pedido.url)).toEqual([PDF.path, DOC.path])
   })
 })
 

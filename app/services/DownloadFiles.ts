@@ -13,6 +13,7 @@ export interface RegistroDownload {
 
 export const NAO_SUPORTADO = 'Este tipo de arquivo não é suportado por seu dispositivo!'
 export const NAO_ABRIU = 'Não foi possível abrir o arquivo!'
+export const NAO_BAIXOU = 'Não foi possível baixar o arquivo!'
 /** The folder the downloader is set up with, once per run. */
 export const PASTA_DOWNLOADER = 'SISTEMA_ORVALIS'
 
@@ -147,11 +148,44 @@ export function abrirArquivo(run: Run, entrada: EntradaArquivo, mime: string): v
   }
 }
 
+/** A run's one download, held from the tap until its file opens, its popup closes or it ends with a notice. */
+export interface VezDoDownload {
+  liberar(): void
+}
+
+const vezes = new WeakMap<Run, VezDoDownload>()
+
+/**
+ * Takes the run's download turn; null while another download holds it. A tap takes it at once,
+ * before anything is awaited, so a second tap meanwhile starts nothing.
+ */
+export function tomarVez(run: Run): VezDoDownload | null {
+  if (vezes.has(run)) return null
+  const vez: VezDoDownload = { liberar: () => { if (vezes.get(run) === vez) vezes.delete(run) } }
+  vezes.set(run, vez)
+  return vez
+}
+
 /**
  * Opens the file of a download record: the stored copy when there is one, otherwise it is
- * fetched once, with the progress popup, and opened when it arrives.
+ * fetched once, with the progress popup, and opened when it arrives. Without the turn (another
+ * download holds it) it does nothing.
  */
-export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: PoliticaDiretorio, registro: unknown): Promise<void> {
+export async function baixarEAbrir(
+  run: Run, estado: EstadoDownload, politica: PoliticaDiretorio, registro: unknown, vez: VezDoDownload | null = tomarVez(run),
+): Promise<void> {
+  if (!vez) return
+  // Once the popup shows, its end gives the turn back.
+  let comPopup = false
+  try {
+    comPopup = await baixarComVez(run, estado, politica, registro, vez)
+  } finally {
+    if (!comPopup) vez.liberar()
+  }
+}
+
+/** The routine itself; true once the popup is up. */
+async function baixarComVez(run: Run, estado: EstadoDownload, politica: PoliticaDiretorio, registro: unknown, vez: VezDoDownload): Promise<boolean> {
   estado.porcentagem = 0
   const reg: Record<string, unknown> = ehObjeto(registro) ? registro : {}
   const nome = nomeDoArquivo(reg.name)
@@ -159,12 +193,12 @@ export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: P
   if (nome === null) {
     console.log('Material sem nome de arquivo')
     run.Utils.Toast(NAO_ABRIU)
-    return
+    return false
   }
   if (!enderecoWeb(reg.path)) {
     console.log('Endereço de download ignorado: ' + (emTexto(reg.path) || typeof reg.path).slice(0, 200))
     run.Utils.Toast(NAO_ABRIU)
-    return
+    return false
   }
   const url = reg.path
   const p = run.plataforma
@@ -175,7 +209,7 @@ export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: P
   } catch (erro) {
     pluginNaoDefinido(erro)
     run.Utils.Toast(NAO_ABRIU)
-    return
+    return false
   }
 
   if (base) {
@@ -187,45 +221,54 @@ export async function baixarEAbrir(run: Run, estado: EstadoDownload, politica: P
     }
     if (entrada) {
       abrirArquivo(run, entrada, mime)
-      return
+      return false
     }
   }
 
-  // Ends with the success report or the cancel button, whichever comes first.
+  // Ends with the success report, the failure report or the cancel button, whichever comes first.
   let encerrado = false
+  const encerrar = () => {
+    encerrado = true
+    popup.fechar()
+    vez.liberar()
+  }
   const popup = p.popup.abrir({
     titulo: 'Baixando arquivo',
     subtitulo: nome,
     botao: 'Cancelar Download',
     aoTocar: () => {
       if (encerrado) return
-      encerrado = true
       p.downloader.abortar()
-      popup.fechar()
+      encerrar()
     },
   })
 
   try {
     await p.aparelho.pronto()
-    if (encerrado) return
+    if (encerrado) return true
     if (!p.downloader.inicializado()) await p.downloader.inicializar(PASTA_DOWNLOADER)
-    if (encerrado) return
+    if (encerrado) return true
     p.downloader.baixar({ url, base: base ?? BASE_SEM_DIRETORIO, caminho }, {
       progresso: (n) => {
         if (!encerrado) estado.porcentagem = n
       },
       sucesso: (entrada) => {
         if (encerrado) return
-        encerrado = true
-        popup.fechar()
+        encerrar()
         abrirArquivo(run, entrada, mime)
       },
-      // The popup stays with its spinner until the teacher cancels.
-      falha: (erro) => console.log('Download não concluído: ' + (erro instanceof Error ? erro.message : String(erro))),
+      // An error reply or no network: nothing more will come, so the popup goes and says so.
+      falha: (erro) => {
+        console.log('Download não concluído: ' + (erro instanceof Error ? erro.message : String(erro)))
+        if (encerrado) return
+        encerrar()
+        run.Utils.Toast(NAO_BAIXOU)
+      },
     })
   } catch (erro) {
     pluginNaoDefinido(erro)
   }
+  return true
 }
 
 /** `download` of `DownloadFiles`: the bookshelf content and the board-link details use it. */
@@ -236,9 +279,9 @@ export class DownloadFiles {
     setTimeout(() => void tomarPlataforma(run, this.estado), 100)
   }
 
-  /** Downloads and opens the item's `download` record. */
-  download(item: unknown): Promise<void> {
-    return baixarEAbrir(this.run, this.estado, 'servico', ehObjeto(item) ? item.download : undefined)
+  /** Downloads and opens the item's `download` record, with the turn given or one of its own. */
+  download(item: unknown, vez: VezDoDownload | null = tomarVez(this.run)): Promise<void> {
+    return baixarEAbrir(this.run, this.estado, 'servico', ehObjeto(item) ? item.download : undefined, vez)
   }
 }
 

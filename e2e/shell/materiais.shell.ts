@@ -300,29 +300,56 @@ test('a type no app on the device shows gives its notice; the file stays stored'
   expect(copias(concha, 'notas-bimestre.xlsx')[0]).toMatch(PASTA[concha.so])
 })
 
-for (const v of VARIANTES.filter((x) => /folder screen|bookshelf content/.test(x.nome))) {
-  test(`${v.nome}: with no network the popup waits for the teacher; cancelled and tapped again online, the file opens`, async ({ concha }) => {
-    const transferencia = concha.plugins.FileTransfer
-    const page = await entrarNaConcha(concha)
-    await v.ir(page)
-    concha.rede.semRede = true
-    await v.tocar(page)
-    await expect.poll(() => transferencia.downloads.map((t) => t.codigo)).toEqual(['OS-PLUG-FLTR-0008'])
-    await page.waitForTimeout(300)
-    await expect(popup(page).getByRole('heading', { name: 'Baixando arquivo' })).toBeVisible()
-    expect(concha.plugins.FileOpener.abertos).toEqual([])
-    expect(concha.disco.arquivos().filter((c) => c.includes('/SISTEMA_ORVALIS/'))).toEqual([])
-    await popup(page).getByRole('button', { name: 'Cancelar Download' }).click()
-    await expect(popup(page)).toHaveCount(0)
+/** What stops a transfer, and the plugin's code for it on both systems. */
+const FALHAS: { nome: string; codigo: string; provocar(concha: Concha, arquivo: string): () => void }[] = [
+  {
+    nome: 'no network',
+    codigo: 'OS-PLUG-FLTR-0008',
+    provocar(concha) {
+      concha.rede.semRede = true
+      return () => { concha.rede.semRede = false }
+    },
+  },
+  {
+    nome: 'an error reply from the server',
+    codigo: 'OS-PLUG-FLTR-0010',
+    provocar(concha, arquivo) {
+      // The file's address answers 404 for a while; everything else reaches the server.
+      const pedir = concha.rede.pedir
+      concha.rede.pedir = async (pedido, prazo) => pedido.url.endsWith('/arquivos/' + arquivo)
+        ? { status: 404, headers: { 'content-type': 'text/plain' }, corpo: Buffer.from('Not Found'), url: pedido.url }
+        : pedir(pedido, prazo)
+      return () => { concha.rede.pedir = pedir }
+    },
+  },
+]
 
-    concha.rede.semRede = false
-    await v.tocar(page)
-    await expect.poll(() => concha.plugins.FileOpener.abertos.length).toBe(1)
-    await expect(popup(page)).toHaveCount(0)
-    expect(concha.plugins.FileOpener.abertos[0].caminho).toMatch(PASTA[concha.so])
-    expect(concha.plugins.FileOpener.abertos[0].dados.equals(await conteudoNoServidor(v.arquivo))).toBe(true)
-    await fecharOQueAbriu(concha)
-  })
+for (const v of VARIANTES) {
+  // Without a network the board link's log, sent first, fails already and nothing is fetched.
+  for (const falha of FALHAS.filter((f) => !(f.nome === 'no network' && /board-link/.test(v.nome)))) {
+    test(`${v.nome}: ${falha.nome} closes the popup with "Não foi possível baixar o arquivo!"; tapped again, the file opens`, async ({ concha }) => {
+      const transferencia = concha.plugins.FileTransfer
+      const page = await entrarNaConcha(concha)
+      await v.ir(page)
+      const avisos = concha.avisos.length
+      const desfazer = falha.provocar(concha, v.arquivo)
+      await v.tocar(page)
+      await expect.poll(() => transferencia.downloads.map((t) => t.codigo)).toEqual([falha.codigo])
+      await expect(popup(page)).toHaveCount(0)
+      await expect.poll(() => concha.avisos.slice(avisos)).toContain('Não foi possível baixar o arquivo!')
+      expect(concha.plugins.FileOpener.abertos).toEqual([])
+      expect(concha.disco.arquivos().filter((c) => c.includes('/SISTEMA_ORVALIS/'))).toEqual([])
+
+      desfazer()
+      await v.tocar(page)
+      await expect.poll(() => concha.plugins.FileOpener.abertos.length).toBe(1)
+      await expect(popup(page)).toHaveCount(0)
+      expect(concha.plugins.FileOpener.abertos[0].caminho).toMatch(PASTA[concha.so])
+      expect(concha.plugins.FileOpener.abertos[0].dados.equals(await conteudoNoServidor(v.arquivo))).toBe(true)
+      expect(concha.avisos.slice(avisos).filter((a) => a === 'Não foi possível baixar o arquivo!')).toHaveLength(1)
+      await fecharOQueAbriu(concha)
+    })
+  }
 }
 
 test('the bookshelf: a Vimeo video plays in the in-app web view, without zoom; the outside link and YouTube go to the system browser', async ({ concha }) => {
