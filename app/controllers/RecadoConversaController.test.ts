@@ -278,7 +278,7 @@ describe('sending', () => {
     expect(tela.state.texto).toBe('Oi')
     expect(tela.linhas.value.map((l) => l.texto)).toEqual(['Bom dia', 'Oi, professora'])
     expect(tela.state.recado).toEqual(DADOS.recado)
-    // The polls failed too, but a conversation was shown: no failure line over it.
+    // The polls failed too: the flag is up, but over a conversation shown the view puts no failure line.
     expect(tela.falhouAoCarregar).toBe(true)
   })
 
