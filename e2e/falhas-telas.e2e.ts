@@ -1,5 +1,5 @@
 import { test } from '@playwright/test'
-import { casosDeFalha, verificarFalha, type Operacao } from './support/falhas'
+import { casosDeFalha, verificarFalha, verificarRecargaFalha, type Operacao, type Recarga } from './support/falhas'
 
 // Every operation a screen sends as it opens, answered with each fault.
 
@@ -56,4 +56,26 @@ for (const caso of casosDeFalha(OPERACOES)) {
     test.info().annotations.push(caso.nota)
     await verificarFalha(page, caso.operacao, caso.falha)
   })
+}
+
+// A pull-down that fails on a list already shown: the list stays as it was.
+const RECARGAS: Recarga[] = [
+  { tela: 'mural de recados', chegar: '/recados', op: 'GET /recados', linhas: 'ion-item.recado',
+    respostas: { 'GET /recados': { status: true, recados: [{ id: 1, tipo_envio: 'grupo', nome_enviado: 'Grupo A', titulo: 'Feira' }] } } },
+  { tela: 'materiais de apoio', chegar: '/apoio-direto', op: 'GET /apoio_direto', linhas: 'ion-item.pasta',
+    respostas: { 'GET /apoio_direto': { status: true, body: [{ id: 1, main_id: 1, title: 'Matemática' }] } } },
+  { tela: 'apoio ao professor', chegar: '/apoio-professor', op: 'GET /apoio_professor/p1', linhas: 'ion-item.pasta',
+    respostas: { 'GET /apoio_professor/p1': { status: true, body: [{ id: 1, title: 'Ciências' }] } } },
+  { tela: 'link lousa', chegar: '/link-lousa', op: 'GET /link_lousa', linhas: 'ion-item.turma',
+    respostas: { 'GET /link_lousa': { status: true, body: [{ id: '8A' }] } } },
+  { tela: 'conteúdo do link lousa', chegar: '/link-lousa-conteudo/8A', op: 'GET /link_lousa/conteudo/8A', linhas: 'ion-item.material',
+    respostas: { 'GET /link_lousa/conteudo/8A': { status: true, body: [{ assunto: 'Frações', materia: 'Matemática', professor: 'Ana' }] } } },
+]
+
+for (const r of RECARGAS) {
+  for (const falha of ['sem rede', '500 com JSON'] as const) {
+    test(`${r.tela}: a failed pull-down › ${falha} › the list shown stays`, async ({ page }) => {
+      await verificarRecargaFalha(page, r, falha)
+    })
+  }
 }

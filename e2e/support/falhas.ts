@@ -213,6 +213,38 @@ export async function verificarFalha(page: Page, o: Operacao, falha: Falha): Pro
   expect(erros, 'uncaught errors in the page').toEqual([])
 }
 
+/** A list screen shown with entries, then a pull-down that fails. */
+export interface Recarga {
+  tela: string
+  chegar: string
+  op: string
+  respostas: Respostas
+  /** The rows of the list. */
+  linhas: string
+}
+
+/** The entries shown stay through a failed pull-down, with the notice and no failed-load line. */
+export async function verificarRecargaFalha(page: Page, r: Recarga, falha: Falha): Promise<void> {
+  await guardarSessao(page)
+  const servidor = await servidorComFalha(page, { ...BASE, ...r.respostas }, r.op, falha)
+  servidor.falha = null
+  await page.goto('/')
+  await naTela(page, 'Home')
+  await page.evaluate((c) => { location.hash = '#' + c }, r.chegar)
+  const linhas = tela(page).locator(r.linhas)
+  await expect(linhas.first()).toBeVisible()
+  const antes = await linhas.allInnerTexts()
+  servidor.falha = falha
+  const feitos = servidor.contar(r.op)
+  await puxar(page)
+  await expect.poll(() => servidor.contar(r.op), { message: `${r.op} asked again` }).toBeGreaterThan(feitos)
+  const texto = avisoEsperado(falha)
+  if (texto) await expect(aviso(page, texto).first()).toBeAttached()
+  await expect(page.locator('.carregando')).toHaveCount(0)
+  expect(await linhas.allInnerTexts(), 'the entries shown').toEqual(antes)
+  await expect(tela(page).getByRole('status')).toHaveCount(0)
+}
+
 export interface Caso {
   titulo: string
   operacao: Operacao
