@@ -1,6 +1,6 @@
 import type { Run } from '../config/run'
-import { ok } from '../config/tipos'
 import { criarHome, type PastaApoio } from '../factory/Home'
+import { emTexto } from '../services/Utils'
 import { Tela } from './Tela'
 import { objetos } from './TelaDeArquivos'
 
@@ -28,18 +28,18 @@ export class ApoioController extends Tela<EstadoApoio> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.Home.apoioMateriais({ matricula: this.run.PERFIL.perfil.matricula })
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       this.state.redacao = this.run.PERFIL.perfil.redacao
       this.state.materiais = objetos<PastaApoio>(resposta.body)
     } else {
+      // The folders shown stay: a failed reload is not an empty list.
       this.run.Utils.Toast(resposta.message)
-      this.state.materiais = []
     }
     fim?.()
   }
 
   abrir(pasta: PastaApoio): void {
-    this.run.navegar.estado('app.content_folder', { idFolder: String(pasta.id ?? ''), idMain: String(pasta.main_id ?? '') })
+    this.run.navegar.estado('app.content_folder', { idFolder: emTexto(pasta.id), idMain: emTexto(pasta.main_id) })
   }
 
   redacao(): void {

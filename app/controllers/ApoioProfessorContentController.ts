@@ -1,7 +1,8 @@
 import type { Run } from '../config/run'
-import { ehObjeto, ok } from '../config/tipos'
+import { ehObjeto } from '../config/tipos'
 import { criarApoioProfessor, type PastaProfessor } from '../factory/ApoioProfessor'
 import type { ItemArquivo } from '../services/Materiais'
+import { emTexto } from '../services/Utils'
 import { VAZIA, textoDe, type EstadoPasta } from './ContentFolderController'
 import { TelaDeArquivos, objetos, parametro } from './TelaDeArquivos'
 
@@ -38,7 +39,7 @@ export class ApoioProfessorContentController extends TelaDeArquivos<EstadoPasta<
       idMain: parametro(this.params.idMain),
       next: parametro(this.params.next),
     })
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       this.state.folders = objetos<PastaProfessor>(resposta.body)
       this.state.folderName = textoDe(ehObjeto(resposta.pasta_atual) ? resposta.pasta_atual.title : undefined)
       this.state.arquivos = objetos<ItemArquivo>(resposta.arquivos)
@@ -51,9 +52,9 @@ export class ApoioProfessorContentController extends TelaDeArquivos<EstadoPasta<
 
   abrir(pasta: PastaProfessor): void {
     this.run.navegar.estado('app.apoio_professor_content', {
-      idFolder: String(pasta.id ?? ''),
-      idMain: String(pasta.files_folders_id ?? ''),
-      next: String(pasta.files_modules_name ?? ''),
+      idFolder: emTexto(pasta.id),
+      idMain: emTexto(pasta.files_folders_id),
+      next: emTexto(pasta.files_modules_name),
     })
   }
 

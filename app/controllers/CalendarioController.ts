@@ -1,6 +1,7 @@
 import type { Run } from '../config/run'
-import { ehObjeto, ok } from '../config/tipos'
+import { ehObjeto } from '../config/tipos'
 import { criarCalendario, type Atividade, type PastaCalendario } from '../factory/Calendario'
+import { emTexto } from '../services/Utils'
 import { Tela } from './Tela'
 import { objetos, parametro } from './TelaDeArquivos'
 
@@ -23,7 +24,7 @@ export class CalendarioController extends Tela<EstadoCalendario> {
 
   async atualizar(): Promise<void> {
     const resposta = await this.Calendario.listar({ id: parametro(this.idFolder) })
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       const body = ehObjeto(resposta.body) ? resposta.body : {}
       this.state.atividades = objetos<Atividade>(body.atividades)
       this.state.calendario = objetos<PastaCalendario>(body.calendario)
@@ -33,6 +34,6 @@ export class CalendarioController extends Tela<EstadoCalendario> {
   }
 
   abrir(pasta: PastaCalendario): void {
-    this.run.navegar.estado('app.calendario', { idFolder: String(pasta.id ?? '') })
+    this.run.navegar.estado('app.calendario', { idFolder: emTexto(pasta.id) })
   }
 }

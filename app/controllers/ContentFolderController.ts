@@ -1,7 +1,8 @@
 import type { Run } from '../config/run'
-import { ehObjeto, ok } from '../config/tipos'
+import { ehObjeto } from '../config/tipos'
 import { criarHome, type PastaApoio } from '../factory/Home'
 import type { ItemArquivo } from '../services/Materiais'
+import { emTexto } from '../services/Utils'
 import { TelaDeArquivos, objetos, parametro } from './TelaDeArquivos'
 
 export interface EstadoPasta<P> {
@@ -30,7 +31,7 @@ export class ContentFolderController extends TelaDeArquivos<EstadoPasta<PastaApo
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.Home.contentFolder({ idFolder: parametro(this.idFolder) })
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       const body = ehObjeto(resposta.body) ? resposta.body : {}
       this.state.folders = objetos<PastaApoio>(body.pastas)
       this.state.folderName = textoDe(body.pasta_atual)
@@ -43,6 +44,6 @@ export class ContentFolderController extends TelaDeArquivos<EstadoPasta<PastaApo
   }
 
   abrir(pasta: PastaApoio): void {
-    this.run.navegar.estado('app.content_folder', { idFolder: String(pasta.id ?? ''), idMain: String(pasta.main_id ?? '') })
+    this.run.navegar.estado('app.content_folder', { idFolder: emTexto(pasta.id), idMain: emTexto(pasta.main_id) })
   }
 }

@@ -1,5 +1,4 @@
 import type { Run } from '../config/run'
-import { ok } from '../config/tipos'
 import { criarDesafios, type ItemDesafio } from '../factory/Desafios'
 import { comoTexto, soObjetos } from '../services/listas'
 import { Tela } from './Tela'
@@ -21,7 +20,7 @@ export class DesafiosController extends Tela<EstadoDesafios> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.Desafios.get()
-    if (ok(resposta)) this.state.desafios = soObjetos<ItemDesafio>(resposta.body)
+    if (this.carregou(resposta)) this.state.desafios = soObjetos<ItemDesafio>(resposta.body)
     else this.run.Utils.Toast(resposta.message)
     fim?.()
   }

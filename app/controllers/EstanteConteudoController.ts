@@ -1,5 +1,5 @@
 import type { Run } from '../config/run'
-import { ehObjeto, ok } from '../config/tipos'
+import { ehObjeto } from '../config/tipos'
 import { criarEstante } from '../factory/Estante'
 import { criarDownloadFiles } from '../services/DownloadFiles'
 import type { ItemArquivo } from '../services/Materiais'
@@ -29,7 +29,7 @@ export class EstanteConteudoController extends Tela<EstadoEstanteConteudo> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.Estante.conteudo({ estante: parametro(this.estante) })
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       const body = ehObjeto(resposta.body) ? resposta.body : {}
       this.state.arquivos = objetos<ItemArquivo>(body.arquivos)
       this.state.folderName = textoDe(ehObjeto(body.estante) ? body.estante.nome : undefined)

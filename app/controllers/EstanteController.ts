@@ -1,5 +1,4 @@
 import type { Run } from '../config/run'
-import { ok } from '../config/tipos'
 import { criarEstante, type EntradaEstante } from '../factory/Estante'
 import { criarSuperLinks } from '../services/Materiais'
 import { Tela } from './Tela'
@@ -26,7 +25,7 @@ export class EstanteController extends Tela<EstadoEstante> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.Estante.categorias()
-    if (ok(resposta)) this.state.estante = objetos<EntradaEstante>(resposta.estante)
+    if (this.carregou(resposta)) this.state.estante = objetos<EntradaEstante>(resposta.estante)
     else this.run.Utils.Toast(resposta.message)
     fim?.()
   }

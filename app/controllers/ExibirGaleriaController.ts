@@ -1,5 +1,5 @@
 import type { Run } from '../config/run'
-import { ehObjeto, ok } from '../config/tipos'
+import { ehObjeto } from '../config/tipos'
 import { criarGalerias, type Foto } from '../factory/Galerias'
 import { Tela } from './Tela'
 import { objetos, parametro } from './TelaDeArquivos'
@@ -28,7 +28,7 @@ export class ExibirGaleriaController extends Tela<EstadoExibirGaleria> {
 
   async atualizar(): Promise<void> {
     const resposta = await this.Galerias.exibirGaleria({ idGaleria: parametro(this.idGaleria) })
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       const body = ehObjeto(resposta.body) ? resposta.body : {}
       this.state.galeria = ehObjeto(body.galeria) ? body.galeria : {}
       this.state.imagens = objetos<Foto>(body.imagens)

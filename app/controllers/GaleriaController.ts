@@ -1,6 +1,6 @@
 import type { Run } from '../config/run'
-import { ok } from '../config/tipos'
 import { criarGalerias, type GaleriaResumo } from '../factory/Galerias'
+import { emTexto } from '../services/Utils'
 import { Tela } from './Tela'
 import { objetos } from './TelaDeArquivos'
 
@@ -22,12 +22,12 @@ export class GaleriaController extends Tela<EstadoGaleria> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.Galerias.listarGalerias()
-    if (ok(resposta)) this.state.imagensGaleria = objetos<GaleriaResumo>(resposta.body)
+    if (this.carregou(resposta)) this.state.imagensGaleria = objetos<GaleriaResumo>(resposta.body)
     else this.run.Utils.Toast(resposta.message)
     fim?.()
   }
 
   abrir(galeria: GaleriaResumo): void {
-    this.run.navegar.estado('app.exibir_galeria', { idGaleria: String(galeria.id_gal ?? '') })
+    this.run.navegar.estado('app.exibir_galeria', { idGaleria: emTexto(galeria.id_gal) })
   }
 }

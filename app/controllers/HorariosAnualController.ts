@@ -1,5 +1,4 @@
 import type { Run } from '../config/run'
-import { ok } from '../config/tipos'
 import { criarHorarios, type EventoServidor } from '../factory/Horarios'
 import { soObjetos } from '../services/listas'
 import { Tela } from './Tela'
@@ -86,7 +85,7 @@ export class HorariosAnualController extends Tela<EstadoHorariosAnual> {
     const resposta = await this.Horarios.mensal(params)
     fim?.()
     if (pedidoPara !== this.mesMostrado) return
-    if (ok(resposta)) this.state.calendar.eventSource = converterEventos(resposta.body)
+    if (this.carregou(resposta)) this.state.calendar.eventSource = converterEventos(resposta.body)
     else this.run.Utils.Toast(resposta.message)
   }
 }

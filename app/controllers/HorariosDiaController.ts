@@ -1,5 +1,4 @@
 import type { Run } from '../config/run'
-import { ok } from '../config/tipos'
 import { criarHorarios, type LinhaHorario } from '../factory/Horarios'
 import { soObjetos } from '../services/listas'
 import type { CaixaSlides } from './CaixaSlides'
@@ -47,7 +46,7 @@ export class HorariosDiaController extends Tela<EstadoHorariosDia> {
     this.state.dia_semana = new Date().getDay()
     // The chosen class is not sent: the week is the teacher's.
     const resposta = await this.Horarios.semanas({ id: this.run.PERFIL.perfil.id })
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       this.state.semana = lerSemana(resposta.body)
       this.state.carga++
     } else {

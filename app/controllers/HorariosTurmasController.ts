@@ -1,5 +1,4 @@
 import type { Run } from '../config/run'
-import { ok } from '../config/tipos'
 import { criarHorarios, type Turma } from '../factory/Horarios'
 import { comoTexto, soObjetos } from '../services/listas'
 import { Tela } from './Tela'
@@ -21,7 +20,7 @@ export class HorariosTurmasController extends Tela<EstadoHorariosTurmas> {
 
   async atualizar(): Promise<void> {
     const resposta = await this.Horarios.calendarios()
-    if (ok(resposta)) this.state.turmas = soObjetos<Turma>(resposta.body)
+    if (this.carregou(resposta)) this.state.turmas = soObjetos<Turma>(resposta.body)
     else this.run.Utils.Toast(resposta.message)
   }
 

@@ -1,5 +1,4 @@
 import type { Run } from '../config/run'
-import { ok } from '../config/tipos'
 import { criarLinkLousa, type MaterialLousa } from '../factory/LinkLousa'
 import { Tela } from './Tela'
 import { objetos, parametro } from './TelaDeArquivos'
@@ -24,11 +23,11 @@ export class LinkLousaConteudoController extends Tela<EstadoLinkLousaConteudo> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.LinkLousa.conteudo({ turma: parametro(this.turma) })
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       this.state.arquivos = objetos<MaterialLousa>(resposta.body)
     } else {
+      // The materials shown stay: a failed reload is not an empty list.
       this.run.Utils.Toast(resposta.message)
-      this.state.arquivos = []
     }
     fim?.()
   }

@@ -1,6 +1,6 @@
 import type { Run } from '../config/run'
-import { ok } from '../config/tipos'
 import { criarLinkLousa, type TurmaLousa } from '../factory/LinkLousa'
+import { emTexto } from '../services/Utils'
 import { Tela } from './Tela'
 import { objetos } from './TelaDeArquivos'
 
@@ -22,16 +22,16 @@ export class LinkLousaController extends Tela<EstadoLinkLousa> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.LinkLousa.turmas({ matricula: this.run.PERFIL.perfil.matricula })
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       this.state.turmas = objetos<TurmaLousa>(resposta.body)
     } else {
+      // The classes shown stay: a failed reload is not an empty list.
       this.run.Utils.Toast(resposta.message)
-      this.state.turmas = []
     }
     fim?.()
   }
 
   abrir(turma: TurmaLousa): void {
-    this.run.navegar.estado('app.link_lousa_conteudo', { turma: String(turma.id ?? '') })
+    this.run.navegar.estado('app.link_lousa_conteudo', { turma: emTexto(turma.id) })
   }
 }

@@ -1,5 +1,5 @@
 import type { Run } from '../config/run'
-import { ok, type Mensagem } from '../config/tipos'
+import type { Mensagem } from '../config/tipos'
 import { criarNotificacoes } from '../factory/Notificacoes'
 import { soObjetos } from '../services/listas'
 import { Tela } from './Tela'
@@ -30,7 +30,7 @@ export class NotificacoesController extends Tela<EstadoNotificacoes> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.Notificacoes.get()
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       const lista = this.state.aba === 'lidas' ? resposta.body?.lidos : resposta.body?.nao_lidos
       this.state.mensagens = soObjetos(lista)
     }

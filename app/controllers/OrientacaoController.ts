@@ -1,5 +1,4 @@
 import type { Run } from '../config/run'
-import { ok } from '../config/tipos'
 import { criarOrientacao, type ItemVestibular } from '../factory/Orientacao'
 import { comoTexto, soObjetos } from '../services/listas'
 import { Tela } from './Tela'
@@ -24,7 +23,7 @@ export class OrientacaoController extends Tela<EstadoOrientacao> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.Orientacao.vestibulares()
-    if (ok(resposta)) this.state.vestibulares = soObjetos<ItemVestibular>(resposta.body)
+    if (this.carregou(resposta)) this.state.vestibulares = soObjetos<ItemVestibular>(resposta.body)
     else this.run.Utils.Toast(resposta.message)
     fim?.()
   }

@@ -243,6 +243,56 @@ describe('sending', () => {
     expect(pedidosConversa()).toBe(3)
   })
 
+  it('a reply that arrives after the screen was left schedules no reload', async () => {
+    servidor.responder('GET /recados/getDadosRecado', DADOS)
+    servidor.responder('GET /recados/getConversa', conversa(PROPRIA))
+    let responder!: () => void
+    servidor.responder('GET /recados/enviarComentario', () => new Promise<Response>((r) => {
+      responder = () => r(Response.json({ status: true, msg: 'Recado enviado' }))
+    }))
+    const { run, tela } = await abrir()
+    const overlay: string[] = []
+    run.eventos.on('loading:show', () => overlay.push('show'))
+    tela.state.texto = 'Oi'
+    const envio = tela.enviar()
+    await vi.waitFor(() => expect(servidor.para('/recados/enviarComentario')).toHaveLength(1))
+    tela.sair()
+    overlay.length = 0
+    responder()
+    await envio
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(servidor.para('/recados/getDadosRecado')).toHaveLength(2)
+    expect(pedidosConversa()).toBe(2)
+    expect(overlay).toEqual([])
+  })
+
+  it('sent offline: the conversation shown stays, and so does the text', async () => {
+    servidor.responder('GET /recados/getDadosRecado', DADOS)
+    servidor.responder('GET /recados/getConversa', conversa(PROPRIA, RECEBIDA), HttpResponse.error())
+    servidor.responder('GET /recados/enviarComentario', HttpResponse.error())
+    const { run, tela } = await abrir()
+    tela.state.texto = 'Oi'
+    await tela.enviar()
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(run.plataforma.toasts).toContain('Nenhum recado nesta conversa')
+    expect(tela.state.texto).toBe('Oi')
+    expect(tela.linhas.value.map((l) => l.texto)).toEqual(['Bom dia', 'Oi, professora'])
+    expect(tela.state.recado).toEqual(DADOS.recado)
+    // The polls failed too: the flag is up, but over a conversation shown the view puts no failure line.
+    expect(tela.falhouAoCarregar).toBe(true)
+  })
+
+  it('a conversation never loaded is marked so until a poll brings it', async () => {
+    servidor.responder('GET /recados/getDadosRecado', DADOS)
+    servidor.responder('GET /recados/getConversa', HttpResponse.error(), HttpResponse.error(), conversa(PROPRIA))
+    const { tela } = await abrir()
+    expect(tela.falhouAoCarregar).toBe(true)
+    expect(tela.linhas.value).toEqual([])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(tela.falhouAoCarregar).toBe(false)
+    expect(tela.linhas.value).toHaveLength(1)
+  })
+
   it.each([
     { caso: 'empty box', texto: '', resposta: { status: true }, toasts: ['Escreva seu recado'], enviados: 0 },
     { caso: 'refused', texto: 'Oi', resposta: { status: false, msg: 'não' }, toasts: ['Nenhum recado nesta conversa'], enviados: 1 },
@@ -316,6 +366,8 @@ describe('rows and the photo button', () => {
   it.each([
     { caso: 'individual with participantes', rota: { id_recado: '77', enviado_para: '501' }, participantes: 501, ida: 'estado:app.recado_imagem_individual {"tipo":"individual","id":"88","num_aluno":"501"}' },
     { caso: 'individual with participantes 0', rota: { id_recado: '77', enviado_para: '501' }, participantes: 0, ida: null },
+    { caso: 'individual with participantes "0"', rota: { id_recado: '77', enviado_para: '501' }, participantes: '0', ida: null },
+    { caso: 'individual with participantes "501"', rota: { id_recado: '77', enviado_para: '501' }, participantes: '501', ida: 'estado:app.recado_imagem_individual {"tipo":"individual","id":"88","num_aluno":"501"}' },
     { caso: 'individual without participantes', rota: { id_recado: '77', enviado_para: '501' }, participantes: undefined, ida: null },
     { caso: 'individual with empty participantes', rota: { id_recado: '77', enviado_para: '501' }, participantes: '', ida: null },
     { caso: 'group without participantes', rota: { id_recado: '77' }, participantes: undefined, ida: 'estado:app.recado_imagem {"tipo":"conversa","id":"88"}' },
@@ -339,11 +391,16 @@ describe('rows and the photo button', () => {
   })
 })
 
+// What a reply can hold where a text is expected: String() of either throws.
+const SEM_TOSTRING = { toString: 1 } as unknown as string
+const SEM_PROTOTIPO = Object.create(null) as string
+
 describe('recipients screen', () => {
   it.each([
     { caso: 'letter case ignored', nomes: ['Bruno', 'ana'], ordem: ['ana', 'Bruno'] },
     { caso: 'accented initials after plain letters', nomes: ['Élio', 'Zeca', 'abel'], ordem: ['abel', 'Zeca', 'Élio'] },
     { caso: 'unnamed last, ties stable', nomes: [undefined, 'Caio#1', '', 'Bia', 'caio#1'], ordem: ['Bia', 'Caio#1', 'caio#1', undefined, ''] },
+    { caso: 'a name that is no text counts as none', nomes: [SEM_TOSTRING, 'Bia', SEM_PROTOTIPO, 'ana'], ordem: ['ana', 'Bia', SEM_TOSTRING, SEM_PROTOTIPO] },
   ])('sort: $caso', ({ nomes, ordem }) => {
     expect(ordenarConversas([...nomes.map((nome) => ({ nome })), null, 7]).map((e) => e.nome)).toEqual(ordem)
   })
@@ -362,5 +419,29 @@ describe('recipients screen', () => {
     expect(servidor.recebidas[0].url.search).toBe('?usuario=prof.ana&id=5')
     tela.abrir(tela.state.conversas[0])
     expect(run.navegar.idas).toEqual(['estado:app.recado_conversa {"id_recado":"5","enviado_para":"501"}'])
+  })
+
+  it('an entry whose ids are no text opens a conversation without them', () => {
+    const run = runAssinada()
+    new RecadoDetalhesController(run, '5').abrir({ id: SEM_TOSTRING, enviado_para: SEM_PROTOTIPO })
+    expect(run.navegar.idas).toEqual(['estado:app.recado_conversa {"id_recado":"","enviado_para":""}'])
+  })
+})
+
+describe('conversation values whose toString is no function', () => {
+  it.each([SEM_TOSTRING, SEM_PROTOTIPO])('%# as the message id and as participantes: rows, delete and the photo screen', async (valor) => {
+    servidor.responder('GET /recados/getDadosRecado', { ...DADOS, recado: { id: 88, titulo: 'T' } })
+    servidor.responder('GET /recados/getConversa', { status: true, conversa: [{ ...PROPRIA, id_mensagem: valor }], participantes: valor })
+    const { run, tela } = await abrir()
+    await vi.advanceTimersByTimeAsync(2000)
+    const [linha] = tela.linhas.value
+    expect(linha).toMatchObject({ chave: 'i0', id: '', texto: 'Bom dia' })
+    tela.info(linha)
+    tela.apaga_mensagem_modal(linha)
+    expect(run.plataforma.sessao.get('id_mensagem')).toBe('')
+    // Present, so the button shows; as no text, the photo screen gets no student from it.
+    expect(tela.temBotaoFoto).toBe(true)
+    tela.foto()
+    expect(run.navegar.idas).toEqual(['estado:app.recado_imagem_individual {"tipo":"individual","id":"88","num_aluno":""}'])
   })
 })

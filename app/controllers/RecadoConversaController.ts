@@ -4,6 +4,7 @@ import { ehObjeto, ok } from '../config/tipos'
 import { criarRecados, type MensagemConversa, type Pessoa, type Recado } from '../factory/Recados'
 import { dataTeste } from '../filters/dataTeste'
 import { comprimentoConversa } from '../services/comprimentoConversa'
+import { temValor } from '../services/listas'
 import { emTexto } from '../services/Utils'
 import { Tela } from './Tela'
 
@@ -44,6 +45,8 @@ export interface EstadoConversa {
 /** One message row, ready to show. */
 export interface LinhaConversa {
   chave: string
+  /** The message's id as text: the key of its delete icon and of its deletion. */
+  id: string
   id_mensagem: unknown
   propria: boolean
   texto: string
@@ -74,6 +77,7 @@ export function linhasDaConversa(
     const remetente = usuarios && ehObjeto(usuarios) ? usuarios[autor] : undefined
     linhas.push({
       chave: id !== '' ? 'm' + id : 'i' + i,
+      id,
       id_mensagem: m.id_mensagem,
       propria,
       texto: texto(m.mensagem),
@@ -156,7 +160,8 @@ export class RecadoConversaController extends Tela<EstadoConversa> {
     // Most polls bring the text already seen: nothing to measure again.
     if (r === this.ultimaResposta) return
     this.ultimaResposta = r
-    if (!ok(r)) return
+    // A failed poll leaves the conversation shown as it was.
+    if (!this.carregou(r)) return
     const tamanho = comprimentoConversa(r.conversa)
     if (tamanho <= this.state.total_recados_length) return
     // Rows only read the list: kept out of deep reactivity, so a long conversation stays cheap.
@@ -212,13 +217,12 @@ export class RecadoConversaController extends Tela<EstadoConversa> {
   }
 
   info(linha: LinhaConversa): void {
-    const chave = String(linha.id_mensagem)
-    this.state.infoAberta[chave] = !this.state.infoAberta[chave]
+    this.state.infoAberta[linha.id] = !this.state.infoAberta[linha.id]
   }
 
   apaga_mensagem_modal(linha: LinhaConversa): void {
     if (!this.state.confirmacaoPronta) return
-    this.run.plataforma.sessao.set('id_mensagem', String(linha.id_mensagem))
+    this.run.plataforma.sessao.set('id_mensagem', linha.id)
     this.state.modalExcluir = true
   }
 
@@ -249,8 +253,7 @@ export class RecadoConversaController extends Tela<EstadoConversa> {
 
   get temBotaoFoto(): boolean {
     if (!this.individual) return true
-    const p = this.state.participantes
-    return p !== undefined && p !== null && p !== '' && p !== 0 && p !== false
+    return temValor(this.state.participantes)
   }
 
   /** The conversation photo screen; it opens a new conversation screen when it is done. */
@@ -258,7 +261,7 @@ export class RecadoConversaController extends Tela<EstadoConversa> {
     if (!this.temBotaoFoto) return
     const id = texto(this.state.recado?.id) || this.state.id_recado
     if (this.individual) {
-      this.run.navegar.estado('app.recado_imagem_individual', { tipo: 'individual', id, num_aluno: String(this.state.participantes) })
+      this.run.navegar.estado('app.recado_imagem_individual', { tipo: 'individual', id, num_aluno: texto(this.state.participantes) })
     } else {
       this.run.navegar.estado('app.recado_imagem', { tipo: 'conversa', id })
     }

@@ -1,6 +1,7 @@
 import type { Run } from '../config/run'
 import { ehObjeto } from '../config/tipos'
 import { criarRecados, type Aluno, type GruposAlunos } from '../factory/Recados'
+import { emTexto } from '../services/Utils'
 import { Tela } from './Tela'
 
 export const TIPOS_ENVIO = [
@@ -30,7 +31,10 @@ export interface EstadoCriar {
   alunos: GruposAlunos
 }
 
-const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const texto = emTexto
+
+/** The list key of an entry: a class by its code, a student by its key and number. */
+export const chaveDaEntrada = (e: EntradaEscolha) => (e.tipo === 'turma' ? 't' + e.id_turma : 'a' + e.chave + texto(e.aluno.num_aluno))
 
 /** Keys are whole numbers as text; anything else sorts after them, by its text. */
 function porChave(a: string, b: string): number {
@@ -107,6 +111,8 @@ export class RecadoCriarController extends Tela<EstadoCriar> {
 
   async carregar(): Promise<void> {
     const resposta = await this.Recados.getTurmasEnvio({ conv: this.run.PERFIL.perfil.cdConv })
+    // Any reply is taken; one without a list of classes is a load that failed.
+    this.carregou(resposta, Array.isArray(resposta?.turmas))
     const turmas = entradasDasTurmas(resposta?.turmas)
     this.state.entradas = turmas
     // Students come a moment later, below their classes.

@@ -1,7 +1,8 @@
 import type { Run } from '../config/run'
-import { ehObjeto, ok } from '../config/tipos'
+import { ehObjeto } from '../config/tipos'
 import { criarRecados, type EntradaConversa, type Recado } from '../factory/Recados'
 import { dataRecado } from '../filters/dataRecado'
+import { emTexto } from '../services/Utils'
 import { Tela } from './Tela'
 
 export interface EstadoDetalhes {
@@ -9,7 +10,8 @@ export interface EstadoDetalhes {
   conversas: EntradaConversa[]
 }
 
-const semNome = (e: EntradaConversa) => e.nome === undefined || e.nome === null || e.nome === ''
+// A name that is no text (nor a number) counts as none.
+const semNome = (e: EntradaConversa) => emTexto(e.nome) === ''
 
 /**
  * By name, lower-cased and compared by character code (no language rules), so "ana" comes
@@ -20,8 +22,8 @@ export function ordenarConversas(conversas: unknown): EntradaConversa[] {
   if (!Array.isArray(conversas)) return []
   return (conversas.filter(ehObjeto) as EntradaConversa[]).slice().sort((a, b) => {
     if (semNome(a) || semNome(b)) return Number(semNome(a)) - Number(semNome(b))
-    const x = String(a.nome).toLowerCase()
-    const y = String(b.nome).toLowerCase()
+    const x = emTexto(a.nome).toLowerCase()
+    const y = emTexto(b.nome).toLowerCase()
     return x < y ? -1 : x > y ? 1 : 0
   })
 }
@@ -45,7 +47,7 @@ export class RecadoDetalhesController extends Tela<EstadoDetalhes> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const r = await this.Recados.getDadosRecado({ id: this.id })
-    if (ok(r)) {
+    if (this.carregou(r)) {
       this.state.recado = ehObjeto(r.recado) ? r.recado : undefined
       this.state.conversas = ordenarConversas(r.conversas)
     }
@@ -53,7 +55,6 @@ export class RecadoDetalhesController extends Tela<EstadoDetalhes> {
   }
 
   abrir(e: EntradaConversa): void {
-    const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-    this.run.navegar.estado('app.recado_conversa', { id_recado: t(e.id), enviado_para: t(e.enviado_para) })
+    this.run.navegar.estado('app.recado_conversa', { id_recado: emTexto(e.id), enviado_para: emTexto(e.enviado_para) })
   }
 }

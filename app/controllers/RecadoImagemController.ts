@@ -1,6 +1,7 @@
 import type { Run } from '../config/run'
 import { ok } from '../config/tipos'
 import { criarRecados } from '../factory/Recados'
+import { temValor } from '../services/listas'
 import { destinosFoto, enviarFoto, semEsquemaArquivo, type Segmento } from '../services/EnvioFoto'
 import type { OpcoesFoto } from '../platform/ports'
 import { AVISO_FALHA_ENVIO, OPCOES_FOTO } from './fotos'
@@ -13,7 +14,6 @@ export interface RotaImagem {
   num_aluno?: string
 }
 
-const definido = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
 
 export class RecadoImagemController extends FotoTela {
   private readonly Recados = this.run.servico(criarRecados)
@@ -53,7 +53,7 @@ export class RecadoImagemController extends FotoTela {
       return
     }
     const { file, arquivo } = r.resposta
-    if (!definido(file)) {
+    if (!temValor(file)) {
       run.eventos.emitir('loading:hide')
       return
     }

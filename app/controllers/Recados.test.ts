@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { runAssinada } from '../testing/runFalsa'
 import { servidorFalso } from '../testing/servidorFalso'
-import { RecadoCriarController, colocarAlunos, entradasDasTurmas, gruposValidos, type EntradaEscolha } from './RecadoCriarController'
+import { RecadoCriarController, chaveDaEntrada, colocarAlunos, entradasDasTurmas, gruposValidos, mapaSelecionados, type EntradaEscolha } from './RecadoCriarController'
 import { RecadoEscreverController } from './RecadoEscreverController'
 import { RecadosController, linhasDoMural } from './RecadosController'
 
@@ -236,5 +236,34 @@ describe('writing screen', () => {
     await tela.enviar()
     expect(servidor.recebidas[0].url.searchParams.get('tipo_envio')).toBe('grupo')
     expect(servidor.recebidas[0].url.searchParams.get('mensagem')).toBe('M')
+  })
+})
+
+describe('server values whose toString is no function', () => {
+  // As a parsed reply can bring them ({"toString": 1}), or a record made without a prototype.
+  const HOSTIS = [{ caso: 'toString 1', valor: () => ({ toString: 1 }) }, { caso: 'no prototype', valor: () => Object.create(null) }]
+
+  it.each(HOSTIS)('$caso: the board rows take empty texts and distinct keys, and open', ({ valor }) => {
+    const campos = () => ({ id: valor(), titulo: valor(), data_formatada: valor(), nome_enviado: valor(), enviado_para: valor(), enviado_para_nome: valor(), enviado_para_foto: valor() })
+    const linhas = linhasDoMural([{ ...campos(), tipo_envio: 'grupo' }, { ...campos(), tipo_envio: 'individual', total_envios: 1 }])
+    expect(linhas.map(({ chave, nome, titulo, data, foto }) => ({ chave, nome, titulo, data, foto }))).toEqual([
+      { chave: 'grupo-#0-', nome: '', titulo: '', data: '', foto: '' },
+      { chave: 'um-#1-', nome: '', titulo: '', data: '', foto: '' },
+    ])
+    const run = runAssinada()
+    const tela = new RecadosController(run)
+    for (const l of linhas) tela.abrir(l)
+    expect(run.navegar.idas).toEqual(['estado:app.grupo_conversa {"id_recado":""}', 'estado:app.recado_conversa {"id_recado":"","enviado_para":""}'])
+  })
+
+  it.each(HOSTIS)('$caso: the class list and its students, their keys and the selection', ({ valor }) => {
+    const turmas = entradasDasTurmas([{ nmCurso: valor(), cdCurso: valor() }, { nmCurso: '7º A', cdCurso: '7A' }])
+    expect(turmas.map((t) => [t.text, t.id_turma])).toEqual([['', ''], ['7º A', '7A']])
+    const grupos = gruposValidos({ '7A': { 1: { nome: valor(), turma: valor(), num_aluno: valor() } } })
+    const entradas = colocarAlunos(turmas, grupos)
+    // A turma that is no text counts as none: the student goes under the class of its group key.
+    expect(entradas.map(chaveDaEntrada)).toEqual(['t', 't7A', 'a1'])
+    grupos['7A'][1].checked = true
+    expect(mapaSelecionados(grupos)).toEqual({ '': true })
   })
 })

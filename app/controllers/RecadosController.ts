@@ -1,12 +1,15 @@
 import type { Run } from '../config/run'
-import { ehObjeto, ok } from '../config/tipos'
+import { ehObjeto } from '../config/tipos'
 import { criarRecados, type EntradaMural } from '../factory/Recados'
+import { emTexto } from '../services/Utils'
 import { Tela } from './Tela'
 
 export type TipoLinha = 'grupo' | 'varios' | 'um'
 
 /** One row of the board, ready to show. */
 export interface LinhaMural {
+  /** The row's key: kind, id (or place) and student, as text whatever the server sent. */
+  chave: string
   tipo: TipoLinha
   /** The photo address; empty for the default avatar. Group rows show the group picture. */
   foto: string
@@ -23,7 +26,7 @@ export interface EstadoRecados {
   recados: EntradaMural[] | null
 }
 
-const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const texto = emTexto
 
 /** The row kind of an entry, or null when the entry has no row. */
 export function tipoDaEntrada(e: EntradaMural): TipoLinha | null {
@@ -38,16 +41,17 @@ export function tipoDaEntrada(e: EntradaMural): TipoLinha | null {
 
 export function linhasDoMural(recados: unknown[]): LinhaMural[] {
   const linhas: LinhaMural[] = []
-  for (const e of recados) {
-    if (!ehObjeto(e)) continue
+  recados.forEach((e, i) => {
+    if (!ehObjeto(e)) return
     const entrada = e as EntradaMural
     const tipo = tipoDaEntrada(entrada)
-    if (!tipo) continue
+    if (!tipo) return
     const [nome, foto] =
       tipo === 'grupo' ? [entrada.nome_enviado, '']
         : tipo === 'varios' ? [entrada.nome_resp_aca, entrada.foto_usuario]
           : [entrada.enviado_para_nome, entrada.enviado_para_foto]
     linhas.push({
+      chave: `${tipo}-${texto(entrada.id) || '#' + i}-${texto(entrada.enviado_para)}`,
       tipo,
       foto: texto(foto),
       nome: texto(nome),
@@ -56,7 +60,7 @@ export function linhasDoMural(recados: unknown[]): LinhaMural[] {
       negrito: !(entrada.visualizado === 1 || entrada.visualizado === '1'),
       entrada,
     })
-  }
+  })
   return linhas
 }
 
@@ -77,7 +81,7 @@ export class RecadosController extends Tela<EstadoRecados> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.Recados.getRecados()
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       // A reply without a list leaves the screen with none, so "Nenhum recado ainda" shows.
       this.state.recados = Array.isArray(resposta.recados) ? resposta.recados : null
     }

@@ -75,14 +75,17 @@ export class WebinarsController extends Tela<EstadoWebinars> {
 
   async atualizar(fim?: () => void): Promise<void> {
     const resposta = await this.Webinar.webinars()
-    if (ok(resposta)) this.aplicar(resposta)
+    if (this.carregou(resposta)) this.aplicar(resposta)
     fim?.()
   }
 
   async buscar(): Promise<void> {
     const resposta = await this.Webinar.buscar({ busca: this.state.busca })
-    if (ok(resposta)) this.aplicar(resposta)
-    else this.run.Utils.Toast(resposta?.msg || 'Algo inexperado aconteceu. Tente mais tarde')
+    // A list found also ends a failed load; a failed search keeps the list shown.
+    if (ok(resposta)) {
+      this.carregou(resposta)
+      this.aplicar(resposta)
+    } else this.run.Utils.Toast(resposta?.msg || 'Algo inexperado aconteceu. Tente mais tarde')
   }
 
   detalhes(webinar: RegistroWebinar): void {

@@ -63,7 +63,7 @@ describe('bookshelf', () => {
 })
 
 describe('board link', () => {
-  it('classes: asks by registration under its credential, opens a class; a refusal empties the list', async () => {
+  it('classes: asks by registration under its credential, opens a class; a refusal keeps the classes shown', async () => {
     servidor.responder('GET /link_lousa', { status: true, body: [{ id: '9A' }, 4] }, { status: false, message: 'Sem turmas.' })
     const run = runAssinada()
     const tela = new LinkLousaController(run)
@@ -74,11 +74,12 @@ describe('board link', () => {
     tela.abrir(tela.state.turmas[0])
     expect(run.navegar.idas).toEqual(['estado:app.link_lousa_conteudo {"turma":"9A"}'])
     await tela.atualizar()
-    expect(tela.state.turmas).toEqual([])
+    expect(tela.state.turmas).toEqual([{ id: '9A' }])
+    expect(tela.falhouAoCarregar).toBe(true)
     expect(run.plataforma.toasts).toEqual(['Sem turmas.'])
   })
 
-  it('materials: lists a class\'s materials and hands the tapped one to the details; a failure empties it', async () => {
+  it('materials: lists a class\'s materials and hands the tapped one to the details; a failure keeps them shown', async () => {
     servidor.responder('GET /link_lousa/conteudo/9A', { status: true, body: [MATERIAL, 'x'] }, HttpResponse.error())
     const run = runAssinada()
     const tela = new LinkLousaConteudoController(run, '9A')
@@ -88,7 +89,8 @@ describe('board link', () => {
     expect(run.Detalhes.get()).toBe(MATERIAL)
     expect(run.navegar.idas).toEqual(['estado:app.link_lousa_detalhes'])
     await tela.atualizar()
-    expect(tela.state.arquivos).toEqual([])
+    expect(tela.state.arquivos).toEqual([MATERIAL])
+    expect(tela.falhouAoCarregar).toBe(true)
   })
 
   describe('details', () => {

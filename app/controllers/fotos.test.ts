@@ -168,6 +168,8 @@ describe('conversation photo', () => {
 
   it.each([
     { caso: 'picture not stored', envio: async () => ({ status: 200, corpo: '{"file":false}' }), toasts: [] },
+    { caso: 'picture not stored, as the text 0', envio: async () => ({ status: 200, corpo: '{"file":"0","arquivo":"a.jpg"}' }), toasts: [] },
+    { caso: 'picture not stored, as 0', envio: async () => ({ status: 200, corpo: '{"file":0,"arquivo":"a.jpg"}' }), toasts: [] },
     { caso: 'not JSON', envio: async () => ({ status: 200, corpo: 'ok' }), toasts: [FALHA] },
     { caso: 'failed transfer', envio: async () => { throw new Error('x') }, toasts: [FALHA] },
   ])('$caso: overlay down, no post', async ({ envio, toasts }) => {

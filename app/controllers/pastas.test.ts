@@ -65,13 +65,14 @@ describe('top level of "Material do Professor"', () => {
     expect(run.navegar.idas).toEqual(['estado:app.apoio_professor_content {"idFolder":"70","idMain":"","next":""}'])
   })
 
-  it('a refusal shows its message and empties the list', async () => {
+  it('a refusal shows its message and keeps the folders shown', async () => {
     servidor.responder('GET /apoio_professor/p1', { status: true, body: [{ id: 70, title: 'A' }] }, { status: false, message: 'Indisponível.' })
     const run = runAssinada()
     const tela = new ApoioProfessorController(run)
     await tela.atualizar()
     await tela.atualizar()
-    expect(tela.state.materiais).toEqual([])
+    expect(tela.state.materiais).toEqual([{ id: 70, title: 'A' }])
+    expect(tela.falhouAoCarregar).toBe(true)
     expect(run.plataforma.toasts).toEqual(['Indisponível.'])
   })
 })

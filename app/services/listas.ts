@@ -9,3 +9,7 @@ export function soObjetos<T extends object = Record<string, unknown>>(lista: unk
 export function comoTexto(valor: unknown): string {
   return typeof valor === 'string' ? valor : typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : ''
 }
+
+/** A server value that is set: not absent, empty, false or 0 (the number or its text). */
+export const temValor = (valor: unknown): boolean =>
+  valor !== undefined && valor !== null && valor !== false && valor !== '' && comoTexto(valor) !== '0'

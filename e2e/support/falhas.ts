@@ -42,6 +42,11 @@ export interface Operacao {
   respostas?: Respostas
   /** Signed out: the sign-in screen's own operations. */
   semSessao?: boolean
+  /**
+   * The line a failed load of the screen's list leaves under its empty text, until a load
+   * succeeds; for a screen without a refresher, as it reads with "Voltar" shown and without.
+   */
+  linha?: string | { comVoltar: string; semVoltar: string }
 }
 
 const MENSAGEM = {
@@ -137,6 +142,13 @@ function avisoEsperado(falha: Falha): string | null {
   return null
 }
 
+async function linhaEsperada(page: Page, o: Operacao): Promise<string | null> {
+  if (!o.linha) return null
+  if (typeof o.linha === 'string') return o.linha
+  const voltar = await tela(page).getByRole('button', { name: 'Voltar' }).count()
+  return voltar ? o.linha.comVoltar : o.linha.semVoltar
+}
+
 /** Runs one case: reach the screen, meet the fault, and check what the teacher is left with. */
 export async function verificarFalha(page: Page, o: Operacao, falha: Falha): Promise<void> {
   const erros: string[] = []
@@ -185,6 +197,8 @@ export async function verificarFalha(page: Page, o: Operacao, falha: Falha): Pro
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('id')])).toEqual([null, null])
   } else {
     if (o.campo) await expect(o.campo.local(page), 'typed text kept').toHaveValue(o.campo.texto)
+    const linha = await linhaEsperada(page, o)
+    if (linha) await expect(tela(page).getByRole('status').filter({ hasText: linha }), 'the failed-load line').toHaveText(linha)
     if (o.recarga) {
       servidor.falha = null
       const alvo = o.opRecarga ?? o.op
@@ -193,9 +207,42 @@ export async function verificarFalha(page: Page, o: Operacao, falha: Falha): Pro
       else await page.clock.fastForward(5_000)
       await expect.poll(() => servidor.contar(alvo), { message: `${alvo} asked again` }).toBeGreaterThan(feitos)
       await expect(page.locator('.carregando')).toHaveCount(0)
+      if (linha) await expect(tela(page).getByText(linha), 'the failed-load line after a load that succeeded').toHaveCount(0)
     }
   }
   expect(erros, 'uncaught errors in the page').toEqual([])
+}
+
+/** A list screen shown with entries, then a pull-down that fails. */
+export interface Recarga {
+  tela: string
+  chegar: string
+  op: string
+  respostas: Respostas
+  /** The rows of the list. */
+  linhas: string
+}
+
+/** The entries shown stay through a failed pull-down, with the notice and no failed-load line. */
+export async function verificarRecargaFalha(page: Page, r: Recarga, falha: Falha): Promise<void> {
+  await guardarSessao(page)
+  const servidor = await servidorComFalha(page, { ...BASE, ...r.respostas }, r.op, falha)
+  servidor.falha = null
+  await page.goto('/')
+  await naTela(page, 'Home')
+  await page.evaluate((c) => { location.hash = '#' + c }, r.chegar)
+  const linhas = tela(page).locator(r.linhas)
+  await expect(linhas.first()).toBeVisible()
+  const antes = await linhas.allInnerTexts()
+  servidor.falha = falha
+  const feitos = servidor.contar(r.op)
+  await puxar(page)
+  await expect.poll(() => servidor.contar(r.op), { message: `${r.op} asked again` }).toBeGreaterThan(feitos)
+  const texto = avisoEsperado(falha)
+  if (texto) await expect(aviso(page, texto).first()).toBeAttached()
+  await expect(page.locator('.carregando')).toHaveCount(0)
+  expect(await linhas.allInnerTexts(), 'the entries shown').toEqual(antes)
+  await expect(tela(page).getByRole('status')).toHaveCount(0)
 }
 
 export interface Caso {

@@ -408,6 +408,104 @@ export const fragmentosDeComentario: Lugar = {
   },
 }
 
+// ---- list screens ----
+
+/**
+ * Opens a list screen and taps each of its rows (a row's tap turns its ids into route
+ * parameters), coming back after each; `linhas` is the rows' selector.
+ */
+async function percorrer(page: Page, caminho: string, titulo: string, linhas: string, tocar = true) {
+  await voltarPara(page, caminho, titulo)
+  const todas = tela(page).locator(linhas)
+  await expect(todas.first(), `rows of ${caminho}`).toBeAttached()
+  if (!tocar) return
+  const n = await todas.count()
+  for (let i = 0; i < n; i++) {
+    await voltarPara(page, caminho, titulo)
+    await tela(page).locator(linhas).nth(i).dispatchEvent('click')
+    await assentar(page)
+  }
+}
+
+/** Every list screen with each payload in every field its records are read by. */
+export const telasDeLista: Lugar = {
+  nome: 'list screens: every field of their records',
+  tempo: 240_000,
+  async executar(page, cargas) {
+    const registros = (campos: string[], fixos: object = {}) =>
+      cargas.map((c) => ({ ...Object.fromEntries(campos.map((campo) => [campo, c.valor])), ...fixos }))
+    const MURAL = ['id', 'titulo', 'data_formatada', 'visualizado', 'nome_enviado', 'nome_resp_aca', 'foto_usuario', 'enviado_para', 'enviado_para_nome', 'enviado_para_foto']
+    const alunos = Object.fromEntries(cargas.map((c, i) => [String(50100 + i), { nome: c.valor, turma: c.valor, num_aluno: c.valor }]))
+    await entrar(page, {
+      'GET /recados': {
+        status: true,
+        recados: [
+          ...registros(MURAL, { tipo_envio: 'grupo' }),
+          ...registros(MURAL, { tipo_envio: 'individual', total_envios: '2' }),
+          ...registros(MURAL, { tipo_envio: 'individual', total_envios: 1 }),
+        ],
+      },
+      'GET /recados/getDadosRecado': {
+        status: true,
+        recado: { id: 2, titulo: 'Recado', data: '2026-03-09', mensagem: 'Texto' },
+        conversas: registros(['id', 'enviado_para', 'enviado_para_foto', 'nome', 'visualizado', 'data_formatada']),
+      },
+      'GET /recados/getConversa': { status: true, conversa: [] },
+      'GET /recados/getTurmasEnvio': { turmas: [...registros(['nmCurso', 'cdCurso']), { nmCurso: '7º A', cdCurso: '7A' }], alunos: { '7A': alunos } },
+      'GET /webinar/webinars': {
+        status: true,
+        webinars: { hoje: registros(['id', 'titulo', 'inicio', 'hora', 'descricao']), prox: registros(['id', 'titulo', 'descricao']), anteriores: registros(['id']) },
+        total: cargas.length,
+      },
+      'GET /galerias': { status: true, body: registros(['id_gal', 'thumb', 'titulo']) },
+      'GET /galerias/exibir': { status: true, body: { galeria: { titulo: 'Galeria' }, imagens: registros(['src', 'thumb']) } },
+      'GET /apoio_direto': { status: true, body: registros(['id', 'main_id', 'title']) },
+      'GET /apoio_professor/p1': { status: true, body: registros(['id', 'title']) },
+      'GET /files/conteudo': { status: true, body: { pastas: registros(['id', 'main_id', 'title']), pasta_atual: 'Pasta', arquivos: registros(['title', 'icon']) } },
+      'GET /material_professor/open_ajax/1/2/3': { status: true, body: registros(['id', 'files_folders_id', 'files_modules_name', 'title']), pasta_atual: { title: 'Pasta' }, arquivos: registros(['title', 'icon']) },
+      'GET /estante': { status: true, estante: registros(['titulo', 'icone_e', 'icone_d']) },
+      'GET /estante/conteudo/5': { status: true, body: { estante: { nome: 'Estante' }, arquivos: registros(['title', 'icon']) } },
+      'GET /link_lousa': { status: true, body: registros(['id']) },
+      'GET /link_lousa/conteudo/8A': { status: true, body: registros(['assunto', 'materia', 'professor']) },
+      'GET /calendario_anual': { status: true, body: { atividades: registros(['data', 'dia', 'atividade']), calendario: registros(['id', 'titulo']) } },
+      'GET /mensagens': { status: true, body: { nao_lidos: registros(['id', 'data_unix', 'link']).map((m, i) => ({ ...m, mensagem: { data: { title: cargas[i].valor } } })) } },
+      'GET /desafios': { status: true, body: registros(['id', 'titulo']) },
+      'GET /orientacao': { status: true, body: registros(['id_vestib', 'faculdade', 'data_inicio', 'data_fim']) },
+      'GET /calendario': { status: true, body: registros(['id_turma']) },
+      'GET /calendario/semana': { status: true, body: Array.from({ length: 7 }, () => registros(['dia', 'mes', 'ano', 'aula', 'horario_f', 'tipo', 'materia', 'professor', 'turma'])) },
+      'GET /calendario/mes_calendario/8A': { status: true, body: registros(['title', 'endTime', 'allDay'], { startTime: 1773057600 }) },
+    })
+    await percorrer(page, '/recados', 'Mural de Recados', 'ion-item.recado')
+    await percorrer(page, '/recado_detalhes/2', 'Detalhes', 'ion-item.conversa')
+    await percorrer(page, '/recados_criar', 'Novo Recado', 'ion-item.aluno', false)
+    // The class of the students: choosing it turns their numbers into the selection.
+    await tela(page).locator('ion-item.turma ion-checkbox').last().click()
+    await tela(page).getByRole('radio', { name: 'Individual' }).click()
+    await tela(page).getByRole('button', { name: 'Avançar' }).click()
+    await naTela(page, 'Novo recado')
+    await percorrer(page, '/webinars', 'Lista de Webinars', 'ion-item.webinar', false)
+    await percorrer(page, '/galeria', 'Galeria de Fotos', 'ion-item.galeria')
+    await percorrer(page, '/exibir_galeria/3', 'Galeria de Fotos', 'button.miniatura', false)
+    await percorrer(page, '/apoio-direto', 'Apoio Direto', 'ion-item.pasta')
+    await percorrer(page, '/apoio-professor', 'Material do Professor', 'ion-item.pasta')
+    await percorrer(page, '/content_folder/7/1', '', 'ion-item.pasta')
+    await percorrer(page, '/apoio_professor_content/1/2/3', '', 'ion-item.pasta')
+    await percorrer(page, '/estante', 'Vestibulares', 'ion-item.entrada', false)
+    await percorrer(page, '/estante-conteudo/5', '', 'ion-item.arquivo', false)
+    await percorrer(page, '/link-lousa', 'Link Lousa', 'ion-item.turma')
+    await percorrer(page, '/link-lousa-conteudo/8A', '', 'ion-item.material')
+    await percorrer(page, '/calendario/9', 'Calendário Anual', 'ion-item.pasta')
+    await percorrer(page, '/notificacoes', 'Mensagens', 'ion-item.mensagem')
+    await percorrer(page, '/desafios', 'Desafios ao Raciocínio', 'ion-item.desafio')
+    await percorrer(page, '/orientacao', 'Orientação', 'ion-item.vestibular')
+    await percorrer(page, '/horarios-turmas', 'Calendário', 'ion-item.turma')
+    await voltarPara(page, '/horarios-dia/8A', 'Horário de Aulas')
+    await voltarPara(page, '/horarios-anual/8A', '')
+    await voltarPara(page, '/recados', 'Mural de Recados')
+    return { titulo: 'Mural de Recados', controle: tela(page).locator('ion-item.recado').first() }
+  },
+}
+
 export const LUGARES_ENDERECO = [menuLink, goDoMural, bannersDaHome, linkDaMensagem, estante, arquivosDaPasta, enderecoDoVideo, fotosDaConversa, qrcode]
 export const LUGARES_MARCACAO = [desafio, orientacao, temaDaRedacao, fragmentosDeComentario]
 
