@@ -19,7 +19,7 @@ const SOZINHA = 'Não foi possível carregar a conversa. O app tenta de novo a c
 const OPERACOES: Operacao[] = [
   { tela: 'início (verificação da sessão)', chegar: 'inicio', op: 'GET /professor/validar_token' },
   { tela: 'início (menu lateral)', chegar: 'inicio', op: 'GET /menu' },
-  { tela: 'início', chegar: 'inicio', op: 'GET /home', recarga: 'puxar' },
+  { tela: 'início', chegar: 'inicio', op: 'GET /home', recarga: 'puxar', linha: PUXE },
   { tela: 'mensagens', chegar: '/notificacoes', op: 'GET /mensagens', recarga: 'puxar', semPrazo: true, linha: PUXE },
   { tela: 'turmas do horário', chegar: '/horarios-turmas', op: 'GET /calendario', linha: ABRA },
   { tela: 'horário da semana', chegar: '/horarios-dia/8A', op: 'GET /calendario/semana', recarga: 'puxar', linha: PUXE },

@@ -53,6 +53,16 @@ describe('home screen', () => {
     expect(fim).toHaveBeenCalled()
   })
 
+  it('a failed first load is marked until a load succeeds', async () => {
+    servidor.responder('GET /home', () => HttpResponse.error(), { status: true, body: { banners: [], mensagens: [MENSAGEM] } })
+    const tela = new HomeController(runAssinada())
+    await tela.atualizar()
+    expect(tela.falhouAoCarregar).toBe(true)
+    await tela.atualizar()
+    expect(tela.falhouAoCarregar).toBe(false)
+    expect(tela.state.mensagens).toEqual([MENSAGEM])
+  })
+
   it('opens banners with a link, the video lessons (entry and "Ver mais"), the messages, and hands a message on', () => {
     const run = runAssinada(PROFESSORA)
     const tela = new HomeController(run)

@@ -1,5 +1,5 @@
 import { tomarAdiantado, type Run } from '../config/run'
-import { ok, type Mensagem } from '../config/tipos'
+import type { Mensagem } from '../config/tipos'
 import { criarHome, type Banner, type RespostaHome } from '../factory/Home'
 import { soObjetos } from '../services/listas'
 import { Tela } from './Tela'
@@ -23,7 +23,7 @@ export class HomeController extends Tela<EstadoHome> {
 
   async atualizar(fim?: () => void, pedido?: Promise<RespostaHome>): Promise<void> {
     const resposta = await (pedido ?? this.Home.get({ id: this.run.PERFIL.perfil.id }))
-    if (ok(resposta)) {
+    if (this.carregou(resposta)) {
       const body = resposta.body
       this.state.mensagens = soObjetos(body?.mensagens)
       this.state.banners = soObjetos(body?.banners)
