@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { verificarAcesso } from './support/acesso'
-import { TODAS_AS_TELAS, sessaoDaDemo, type Tela } from './support/todasAsTelas'
+import { API, tela } from './support/app'
+import { TODAS_AS_TELAS, novoRecado, sessaoDaDemo, type Tela } from './support/todasAsTelas'
 
 // Every screen on a small phone, with the phone's text at 200% and at 200% page zoom: the header's
 // title never prints over its buttons, and nothing of a screen is cut at the window's edge.
@@ -38,6 +39,8 @@ async function tamanhoDoTexto(page: Page, percentual: number) {
 async function abrir(page: Page, t: Tela) {
   if (!t.semSessao) await sessaoDaDemo(page)
   await t.abrir(page)
+  // The data is in: the loading overlay has gone.
+  await expect(page.locator('.carregando')).toHaveCount(0)
   // Screens settle: no slide or fade in progress, Ionic's own (in shadow roots, as the menu's) included.
   await page.waitForFunction(() => {
     const raizes: (Document | ShadowRoot)[] = [document]
@@ -53,7 +56,9 @@ interface Cabecalho {
   pintado: { esquerda: number; direita: number } | null
   transborda: boolean
   reticencias: boolean
-  botoes: { nome: string; esquerda: number; direita: number }[]
+  topo: number
+  base: number
+  botoes: { nome: string; esquerda: number; direita: number; topo: number; base: number }[]
   largura: number
 }
 
@@ -73,10 +78,15 @@ function medirCabecalho(page: Page): Promise<Cabecalho | null> {
     const botoes = Array.from(cabecalho.querySelectorAll('ion-menu-button, ion-buttons ion-button'))
       .map((b) => ({ b, r: b.getBoundingClientRect() }))
       .filter(({ r }) => r.width > 0 && r.height > 0)
-      .map(({ b, r }) => ({ nome: b.getAttribute('aria-label') || (b.textContent ?? '').trim(), esquerda: r.left, direita: r.right }))
+      .map(({ b, r }) => ({
+        nome: b.tagName === 'ION-MENU-BUTTON' ? 'Abrir menu' : b.getAttribute('aria-label') || (b.textContent ?? '').trim(),
+        esquerda: r.left, direita: r.right, topo: r.top, base: r.bottom,
+      }))
     return {
       titulo: (titulo.textContent ?? '').trim(),
       pintado: vazio ? null : { esquerda: Math.max(t.left, c.left), direita: Math.min(t.right, c.right) },
+      topo: t.top,
+      base: t.bottom,
       transborda: t.width > c.width + 0.5,
       reticencias: estilo.textOverflow === 'ellipsis' && estilo.overflowX === 'hidden' && estilo.whiteSpace === 'nowrap',
       botoes,
@@ -141,6 +151,44 @@ function cortados(page: Page): Promise<string[]> {
   })
 }
 
+/** Text fields in view with room for less than about a dozen letters of their own text. */
+function camposEstreitos(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const raiz = document.querySelector('.tela:not([class*="-leave-"])')
+    const campos = Array.from(raiz?.querySelectorAll('textarea, input:not([type=checkbox]):not([type=radio]):not([type=file]):not([type=hidden])') ?? [])
+    return campos.flatMap((c) => {
+      const r = c.getBoundingClientRect()
+      const letra = parseFloat(getComputedStyle(c).fontSize)
+      if (r.width < 1 || r.height < 1 || r.width >= 6 * letra) return []
+      return [`${c.getAttribute('aria-label') || c.getAttribute('placeholder') || c.tagName}: ${Math.round(r.width)} px for ${letra} px letters`]
+    })
+  })
+}
+
+/**
+ * Texts in view smaller than this: at 200% the app's smallest text (12 px) is 24 px, and Ionic
+ * lets none of its own go under 20 px.
+ */
+function textosPequenos(page: Page, minimo: number): Promise<string[]> {
+  return page.evaluate((min) => {
+    const raizes = [document.querySelector('.tela:not([class*="-leave-"])'), document.querySelector('ion-menu.show-menu')].filter(Boolean) as Element[]
+    const achados = new Set<string>()
+    for (const raiz of raizes) {
+      const passos = document.createTreeWalker(raiz, NodeFilter.SHOW_TEXT)
+      for (let n = passos.nextNode(); n; n = passos.nextNode()) {
+        const texto = (n.textContent ?? '').trim()
+        const el = n.parentElement
+        if (!texto || !el) continue
+        const r = el.getBoundingClientRect()
+        if (r.width < 1 || r.height < 1 || getComputedStyle(el).visibility === 'hidden') continue
+        const tamanho = parseFloat(getComputedStyle(el).fontSize)
+        if (tamanho < min) achados.add(`"${texto.slice(0, 30)}" at ${tamanho} px`)
+      }
+    }
+    return [...achados]
+  }, minimo)
+}
+
 for (const tamanho of TAMANHOS) {
   test.describe(`at ${tamanho.nome}`, () => {
     test.use({ viewport: { width: tamanho.largura, height: tamanho.altura } })
@@ -157,27 +205,30 @@ for (const tamanho of TAMANHOS) {
         if (cabecalho?.pintado) {
           const { pintado } = cabecalho
           for (const b of cabecalho.botoes) {
-            const sobrepoe = Math.min(pintado.direita, b.direita) - Math.max(pintado.esquerda, b.esquerda)
-            expect(sobrepoe, `"${cabecalho.titulo}" over "${b.nome}"`).toBeLessThanOrEqual(0.5)
+            const lado = Math.min(pintado.direita, b.direita) - Math.max(pintado.esquerda, b.esquerda)
+            const altura = Math.min(cabecalho.base, b.base) - Math.max(cabecalho.topo, b.topo)
+            expect(Math.min(lado, altura), `"${cabecalho.titulo}" over "${b.nome}"`).toBeLessThanOrEqual(0.5)
           }
           expect(pintado.esquerda, 'title inside the window').toBeGreaterThanOrEqual(0)
           expect(pintado.direita, 'title inside the window').toBeLessThanOrEqual(cabecalho.largura)
           if (cabecalho.transborda) expect(cabecalho.reticencias, `"${cabecalho.titulo}" shortened with "…"`).toBe(true)
         }
         expect(await cortados(page)).toEqual([])
+        expect(await camposEstreitos(page), 'text fields with room for a few letters').toEqual([])
+        if (tamanho.texto) expect(await textosPequenos(page, 20), 'texts that did not grow').toEqual([])
       })
     }
   })
 }
 
 /**
- * The access check finds these on today's screens, and they are being mended apart: the essay
- * theme's and the calendar's scroll boxes cannot yet be reached by keyboard. Delete this list, and
- * its use below, once they can.
+ * Known access findings, being mended apart: the scroll boxes of the essay theme and of the
+ * calendar's "Agenda completa" cannot yet be reached by keyboard. Delete this list, and its use
+ * below, once they can.
  */
 const ACHADOS_CONHECIDOS_DO_AXE: Record<string, string[]> = {
   redacao: ['scrollable-region-focusable'],
-  calendario: ['scrollable-region-focusable'],
+  'calendario-agenda': ['scrollable-region-focusable'],
 }
 
 test.describe('access at 360x640', () => {
@@ -185,7 +236,32 @@ test.describe('access at 360x640', () => {
   for (const t of TODAS_AS_TELAS) {
     test(`${t.nome}: axe finds nothing and every target is 44 px`, async ({ page }) => {
       await abrir(page, t)
-      await verificarAcesso(page, ACHADOS_CONHECIDOS_DO_AXE[t.nome] ?? [])
+      await verificarAcesso(page, ACHADOS_CONHECIDOS_DO_AXE[t.nome])
     })
   }
+})
+
+test.describe('the recipient choice at 360x640', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+  test('a long student name wraps and can be read whole', async ({ page }) => {
+    const NOME = 'Maria Eduarda Cavalcanti de Albuquerque Nogueira Bittencourt'
+    await page.route(API + '/recados/getTurmasEnvio**', async (route) => {
+      const resposta = await route.fetch()
+      const corpo = (await resposta.json()) as { alunos: Record<string, Record<string, { nome: string }>> }
+      const primeiro = Object.values(Object.values(corpo.alunos)[0])[0]
+      primeiro.nome = NOME
+      await route.fulfill({ response: resposta, json: corpo })
+    })
+    await sessaoDaDemo(page)
+    await novoRecado(page, 'Individual')
+    const aluno = tela(page).locator('ion-item.aluno ion-checkbox', { hasText: NOME })
+    await expect(aluno).toBeVisible()
+    const rotulo = await aluno.evaluate((el) => {
+      const parte = el.shadowRoot!.querySelector('[part=label]')!
+      const nome = el.querySelector('span')!
+      return { cortado: parte.scrollWidth > parte.clientWidth + 1, linhas: nome.getClientRects().length }
+    })
+    expect(rotulo.cortado, 'cut with "…"').toBe(false)
+    expect(rotulo.linhas, 'lines').toBeGreaterThan(1)
+  })
 })

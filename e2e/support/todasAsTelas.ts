@@ -62,7 +62,7 @@ async function visivel(page: Page, seletor: string) {
   await expect(tela(page).locator(seletor).first()).toBeVisible()
 }
 
-async function novoRecado(page: Page, tipo: 'Individual' | 'Grupo') {
+export async function novoRecado(page: Page, tipo: 'Individual' | 'Grupo') {
   await peloMenu(page, 'Mural de Recados')
   await tela(page).getByRole('button', { name: 'Novo recado' }).click()
   await naTela(page, 'Novo Recado')
@@ -334,6 +334,14 @@ export const TODAS_AS_TELAS: Tela[] = [
     abrir: async (page) => {
       await peloMenu(page, 'Calendário Anual')
       await visivel(page, '.pasta, .atividade')
+    },
+  },
+  {
+    nome: 'calendario-agenda',
+    abrir: async (page) => {
+      await peloMenu(page, 'Calendário Anual')
+      await primeiro(page, 'ion-item.pasta:has-text("Agenda completa")', 'Calendário Anual')
+      await visivel(page, '.atividade')
     },
   },
   {
