@@ -72,11 +72,12 @@ export async function novoRecado(page: Page, tipo: 'Individual' | 'Grupo') {
 
 async function conversa(page: Page) {
   await peloMenu(page, 'Mural de Recados')
-  await primeiro(page, 'ion-item.recado:has-text("Caio Ferreira")', 'Detalhes')
+  await primeiro(page, 'ion-item.recado:has-text("Entrega do trabalho de geometria")', 'Detalhes')
   await expect(page.getByLabel('Escreva sua mensagem')).toBeVisible()
   await visivel(page, '.linha')
 }
 
+// Rows are picked by the demo's own records: other suites of the run add theirs to the same account.
 export const TODAS_AS_TELAS: Tela[] = [
   {
     nome: 'entrar',
@@ -238,7 +239,7 @@ export const TODAS_AS_TELAS: Tela[] = [
     nome: 'destinatarios',
     abrir: async (page) => {
       await peloMenu(page, 'Mural de Recados')
-      await primeiro(page, 'ion-item.recado:has-text(" e mais ")', 'Detalhes')
+      await primeiro(page, 'ion-item.recado:has-text("Prova de recuperação")', 'Detalhes')
       await visivel(page, 'ion-item.conversa')
     },
   },
@@ -246,7 +247,7 @@ export const TODAS_AS_TELAS: Tela[] = [
     nome: 'conversa-do-grupo',
     abrir: async (page) => {
       await peloMenu(page, 'Mural de Recados')
-      await primeiro(page, 'ion-item.recado:has-text("Grupo com")', 'Detalhes')
+      await primeiro(page, 'ion-item.recado:has-text("Grupo de estudos: frações")', 'Detalhes')
       await expect(page.getByLabel('Escreva sua mensagem')).toBeVisible()
       await visivel(page, '.linha')
     },
