@@ -83,6 +83,18 @@ const TELAS: { nome: string; logado: boolean; abrir: (page: Page) => Promise<voi
       await expect(tela(page).getByRole('button', { name: 'Mais informações' })).toBeVisible()
     },
   },
+  {
+    nome: 'loading overlay',
+    logado: true,
+    abrir: async (page) => {
+      await page.goto('/')
+      await naTela(page, 'Home')
+      // A reply that never comes keeps the overlay up.
+      await page.route(/\/v1\/mensagens(\?|$)/, () => undefined)
+      await page.evaluate(() => { location.hash = '#/notificacoes' })
+      await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible()
+    },
+  },
   ...[['profile', 'Meu cadastro', 'Meu cadastro'], ['sign-out', 'Sair', 'Sair']].map(([nome, botao, titulo]) => ({
     nome,
     logado: true,

@@ -221,22 +221,12 @@ for (const tamanho of TAMANHOS) {
   })
 }
 
-/**
- * Known access findings, being mended apart: the scroll boxes of the essay theme and of the
- * calendar's "Agenda completa" cannot yet be reached by keyboard. Delete this list, and its use
- * below, once they can.
- */
-const ACHADOS_CONHECIDOS_DO_AXE: Record<string, string[]> = {
-  redacao: ['scrollable-region-focusable'],
-  'calendario-agenda': ['scrollable-region-focusable'],
-}
-
 test.describe('access at 360x640', () => {
   test.use({ viewport: { width: 360, height: 640 } })
   for (const t of TODAS_AS_TELAS) {
     test(`${t.nome}: axe finds nothing and every target is 44 px`, async ({ page }) => {
       await abrir(page, t)
-      await verificarAcesso(page, ACHADOS_CONHECIDOS_DO_AXE[t.nome])
+      await verificarAcesso(page)
     })
   }
 })

@@ -43,10 +43,9 @@ async function alvosPequenos(page: Page): Promise<AlvoPequeno[]> {
 
 /**
  * The screen in view passes axe-core's WCAG 2.2 AA rules and has no tap target under 44×44 px.
- * Call it once the screen has its data. `conhecidas` names rules whose findings are known and
- * being mended elsewhere: they are left out.
+ * Call it once the screen has its data.
  */
-export async function verificarAcesso(page: Page, conhecidas: readonly string[] = []): Promise<void> {
+export async function verificarAcesso(page: Page): Promise<void> {
   // Colours are judged once screens have stopped sliding and fading.
   await page.waitForFunction(() =>
     !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') &&
@@ -54,7 +53,7 @@ export async function verificarAcesso(page: Page, conhecidas: readonly string[] 
   const resultado = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze()
-  const violacoes = resultado.violations.filter((v) => !conhecidas.includes(v.id)).map((v) => ({
+  const violacoes = resultado.violations.map((v) => ({
     regra: v.id,
     onde: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
     resumo: v.nodes[0]?.failureSummary,
