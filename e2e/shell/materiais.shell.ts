@@ -336,7 +336,8 @@ for (const v of VARIANTES) {
       await v.tocar(page)
       await expect.poll(() => transferencia.downloads.map((t) => t.codigo)).toEqual([falha.codigo])
       await expect(popup(page)).toHaveCount(0)
-      await expect.poll(() => concha.avisos.slice(avisos)).toContain('Não foi possível baixar o arquivo!')
+      // On iOS it may wait for the board link's own notice to fade out.
+      await expect.poll(() => concha.avisos.slice(avisos), { timeout: 10000 }).toContain('Não foi possível baixar o arquivo!')
       expect(concha.plugins.FileOpener.abertos).toEqual([])
       expect(concha.disco.arquivos().filter((c) => c.includes('/SISTEMA_ORVALIS/'))).toEqual([])
 

@@ -66,7 +66,9 @@ export function tela(page: Page) {
 
 /** Waits for the transition to end on the screen with this title. */
 export async function naTela(page: Page, titulo: string) {
-  await expect(tela(page).locator('ion-title', { hasText: titulo })).toBeVisible()
+  // An empty title (the material folders) draws nothing, but it is there.
+  const t = tela(page).locator('ion-title', { hasText: titulo })
+  await (titulo ? expect(t).toBeVisible() : expect(t).toBeAttached())
   await expect(page.locator('.tela')).toHaveCount(1)
 }
 
