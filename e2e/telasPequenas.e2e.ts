@@ -255,3 +255,20 @@ test.describe('the recipient choice at 360x640', () => {
     expect(rotulo.linhas, 'lines').toBeGreaterThan(1)
   })
 })
+
+test.describe('the question form at 412x915 with 200% text', () => {
+  test.use({ viewport: { width: 412, height: 915 } })
+  test('the kinds of question wrap and can be read whole', async ({ page }) => {
+    await tamanhoDoTexto(page, 200)
+    await abrir(page, TODAS_AS_TELAS.find((t) => t.nome === 'preparando-aula-formulario')!)
+    for (const texto of ['Resolução de exercício específico:', 'Dúvidas ou comentários genéricos:']) {
+      const opcao = tela(page).locator('ion-radio', { hasText: texto })
+      await expect(opcao).toBeVisible()
+      const cortado = await opcao.evaluate((el) => {
+        const parte = el.shadowRoot!.querySelector('[part=label]')!
+        return parte.scrollWidth > parte.clientWidth + 1
+      })
+      expect(cortado, `"${texto}" cut with "…"`).toBe(false)
+    }
+  })
+})
