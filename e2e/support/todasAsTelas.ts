@@ -48,6 +48,14 @@ async function peloMenu(page: Page, entrada: string, titulo: string | null = ent
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
 }
 
+/** From home through one of the buttons at the top of the side menu (the picture, the two icons). */
+async function peloTopoDoMenu(page: Page, botao: string, titulo: string) {
+  await home(page)
+  await abrirMenu(page)
+  await page.locator('ion-menu .topo').getByRole('button', { name: botao }).click()
+  await naTela(page, titulo)
+}
+
 /** Taps the first of these rows and waits for the next screen to settle. */
 async function primeiro(page: Page, seletor: string, titulo: string | null = null) {
   const linha = tela(page).locator(seletor).first()
@@ -137,31 +145,12 @@ export const TODAS_AS_TELAS: Tela[] = [
   {
     nome: 'cadastro',
     abrir: async (page) => {
-      await home(page)
-      await abrirMenu(page)
-      await page.locator('ion-menu .acoes').getByRole('button', { name: 'Meu cadastro' }).click()
-      await naTela(page, 'Meu cadastro')
+      await peloTopoDoMenu(page, 'Meu cadastro', 'Meu cadastro')
       await visivel(page, 'h2.nome')
     },
   },
-  {
-    nome: 'alterar-foto',
-    abrir: async (page) => {
-      await home(page)
-      await abrirMenu(page)
-      await page.locator('ion-menu').getByRole('button', { name: 'Alterar foto do perfil' }).click()
-      await naTela(page, 'Alterar foto')
-    },
-  },
-  {
-    nome: 'sair',
-    abrir: async (page) => {
-      await home(page)
-      await abrirMenu(page)
-      await page.locator('ion-menu .acoes').getByRole('button', { name: 'Sair' }).click()
-      await naTela(page, 'Sair')
-    },
-  },
+  { nome: 'alterar-foto', abrir: (page) => peloTopoDoMenu(page, 'Alterar foto do perfil', 'Alterar foto') },
+  { nome: 'sair', abrir: (page) => peloTopoDoMenu(page, 'Sair', 'Sair') },
   {
     nome: 'horarios-turmas',
     abrir: async (page) => {
