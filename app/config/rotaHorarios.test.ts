@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router'
 import { rotas } from './routes'
+
+// The sign-in page comes with the route table; only the routes matter here.
+vi.mock('../views/login.vue', () => ({ default: {} }))
 
 describe('the day-by-day timetable route', () => {
   it.each(['/horarios/Mon', '/horarios/'])('%s leads to the class list', async (caminho) => {

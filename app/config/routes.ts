@@ -3,12 +3,16 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } 
 import { ESTADOS, type NomeEstado } from './estados'
 import type { Run } from './run'
 import { paginaOrvalisLink } from '../modules/orvalis_link/rota'
+import Login from '../views/login.vue'
 
-type Pagina = () => Promise<Component>
+type Pagina = Component | (() => Promise<Component>)
 
-/** The pages built so far; each loads when its screen is first opened. */
+/**
+ * The pages built so far; each loads when its screen is first opened, but the sign-in screen, the
+ * first of every launch, which comes with the app's own code and opens with no load to wait for.
+ */
 export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
-  login: () => import('../views/login.vue'),
+  login: Login,
   erro: () => import('../views/erro.vue'),
   'app.home': () => import('../views/home.vue'),
   'app.profile': () => import('../views/profile.vue'),

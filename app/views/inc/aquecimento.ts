@@ -5,28 +5,20 @@ type Peca = [tag: string, atributos?: Record<string, string>, filhos?: (Peca | s
 
 /**
  * What the first signed-in screen shows (its header, its scroll area with the pull-down, a card
- * with a list), as plain Ionic elements. Each element's first build in a document pays for its
- * style sheet, its icons and its code's first run; built once out of sight while the start waits,
- * the first screen's own build is left with its own work only.
+ * with a list), as plain Ionic elements, in small pieces. Each element's first build in a document
+ * pays for its style sheet, its icons and its code's first run; built once out of sight while the
+ * start waits, a piece at a time, the first screen's own build is left with its own work only.
  */
 const PECAS: Peca[] = [
-  ['ion-header', {}, [['ion-toolbar', { color: 'primary' }, [
-    ['ion-buttons', { slot: 'start' }, [
-      ['ion-menu-button', { 'auto-hide': 'false' }],
-      ['ion-button', {}, [['ion-icon', { slot: 'start', icone: chevronBack }], '.']],
-    ]],
-    ['ion-title', {}, [['span', {}, ['.']]]],
-    ['ion-buttons', { slot: 'end' }, [
-      ['ion-button', {}, [['ion-icon', { slot: 'icon-only', icone: mailOutline }]]],
-      ['ion-button', {}, [['ion-icon', { slot: 'icon-only', icone: mailUnreadOutline }]]],
-    ]],
-  ]]]],
+  ['div', {}, [chevronBack, mailOutline, mailUnreadOutline].map((icone): Peca => ['ion-icon', { icone }])],
+  ['ion-menu-button', { 'auto-hide': 'false' }],
+  ['ion-toolbar', { color: 'primary' }, [['ion-buttons', { slot: 'start' }], ['ion-title', {}, [['span', {}, ['.']]]]]],
+  ['ion-header'],
+  ['ion-button', {}, ['.']],
   ['ion-content', {}, [['ion-refresher', { slot: 'fixed' }, [['ion-refresher-content', { 'pulling-text': '.' }]]]]],
-  ['ion-card', {}, [
-    ['ion-card-header', {}, [['ion-card-title', {}, ['.']]]],
-    ['ion-list', { lines: 'full' }, [['ion-item', { button: '' }, [['ion-label', {}, [['span', {}, ['.']]]]]]]],
-    ['ion-card-content', {}, ['.']],
-  ]],
+  ['ion-card', {}, [['ion-card-header', {}, [['ion-card-title', {}, ['.']]]]]],
+  ['ion-list', { lines: 'full' }, [['ion-item', { button: '' }, [['ion-label', {}, [['span', {}, ['.']]]]]]]],
+  ['ion-card-content', {}, ['.']],
 ]
 
 function construir([tag, atributos = {}, filhos = []]: Peca): Element {
