@@ -18,9 +18,25 @@ import { acompanharDirecao } from './views/inc/direcao'
 import { definirElementosIniciais } from './views/inc/elementos'
 import { RUN } from './views/useTela'
 
+// The page's own markup (index.html) paints the sign-in screen while the code still loads; the
+// browser reports that painting once it is on screen.
+function avisarPrimeiraPintura(avisar: (em: number) => void): void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return
+  const observador = new PerformanceObserver((lista) => {
+    const pintura = lista.getEntriesByName('first-contentful-paint')[0]
+    if (!pintura) return
+    observador.disconnect()
+    avisar(pintura.startTime)
+  })
+  observador.observe({ type: 'paint', buffered: true })
+}
+
 async function iniciar(): Promise<void> {
   const plataforma = await criarPlataforma()
-  const run = criarRun({ plataforma })
+  const run = criarRun({
+    plataforma,
+    primeiraPintura: avisarPrimeiraPintura,
+  })
   const router = criarRouter(run)
   const { chave, direcao } = acompanharDirecao(router)
   run.navegar = criarNavegador(router)

@@ -57,6 +57,13 @@ export interface Run {
   plataforma: Plataforma
   navegar: Navegador
   adiantados: Adiantados
+  /**
+   * When the launch's first screen showed, on the clock of `performance.now()`: the page's own
+   * markup paints the sign-in screen before any code has loaded, and the browser tells of that
+   * painting a little later. Given once, to the launch's first screen: it resolves with that time
+   * as soon as it is known, or with nothing after `limite` ms. Later screens get nothing at once.
+   */
+  telaInicialMostrada(limite: number): Promise<number | undefined>
   /** The feature service made by `fabrica`, created on first use from PERFIL as it then stands. */
   servico<T>(fabrica: (run: Run) => T): T
   reiniciar(): void
@@ -66,6 +73,8 @@ export interface OpcoesRun {
   plataforma: Plataforma
   navegar?: Navegador
   url?: string
+  /** Tells `avisar` when the page first painted (the clock of `performance.now()`), once it knows. */
+  primeiraPintura?: (avisar: (em: number) => void) => void
 }
 
 const semNavegador: Navegador = {
@@ -87,6 +96,7 @@ export function criarRun(opcoes: OpcoesRun): Run {
   const servicos = new Map<(run: Run) => unknown, unknown>()
   const estado = reactive<EstadoApp>({ total_mensagens: 0, carregando: false, avatar: '' })
   const eventos = new Eventos()
+  let primeiraPintura = opcoes.primeiraPintura
   eventos.on('loading:show', () => { estado.carregando = true })
   eventos.on('loading:hide', () => { estado.carregando = false })
 
@@ -100,6 +110,18 @@ export function criarRun(opcoes: OpcoesRun): Run {
     plataforma: opcoes.plataforma,
     navegar: opcoes.navegar ?? semNavegador,
     adiantados: {},
+    telaInicialMostrada(limite) {
+      const observar = primeiraPintura
+      primeiraPintura = undefined
+      if (!observar) return Promise.resolve(undefined)
+      return new Promise((resolver) => {
+        const desistir = setTimeout(() => resolver(undefined), limite)
+        observar((em) => {
+          clearTimeout(desistir)
+          resolver(em)
+        })
+      })
+    },
     servico<T>(fabrica: (run: Run) => T): T {
       if (!servicos.has(fabrica)) servicos.set(fabrica, fabrica(run))
       return servicos.get(fabrica) as T

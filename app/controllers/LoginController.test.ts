@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
-import { armazensFalsos } from '../platform/fake'
+import { criarRun } from '../config/run'
+import { armazensFalsos, plataformaFalsa } from '../platform/fake'
+import { navegadorFalso } from '../testing/navegadorFalso'
 import { PROFESSORA, runFalsa, type RunFalsa } from '../testing/runFalsa'
-import { servidorFalso } from '../testing/servidorFalso'
+import { SERVIDOR, servidorFalso } from '../testing/servidorFalso'
 import { HomeController } from './HomeController'
 import { LoginController } from './LoginController'
 import { MainController } from './MainController'
@@ -119,6 +121,55 @@ describe('opening the sign-in screen', () => {
     expect(run.plataforma.toasts).toEqual(toasts)
     expect(run.PERFIL.authenticated).toBe(false)
     expect(run.plataforma.armazens.persistente.get('token')).toBe('tok-guardado')
+  })
+
+  // The page's own markup paints the sign-in screen before the app's code runs: the wait counts
+  // from that painting, once, for the launch's first screen.
+  describe('the wait counts from when the page first painted', () => {
+    function abrirPintada(pintura: () => number | undefined, depois = 0) {
+      const run = criarRun({
+        plataforma: plataformaFalsa({ armazens: armazensFalsos(SESSAO), push: 'ausente' }),
+        navegar: navegadorFalso(),
+        url: SERVIDOR,
+        primeiraPintura: (avisar) => {
+          const em = pintura()
+          if (em !== undefined) setTimeout(() => avisar(em), depois)
+        },
+      }) as RunFalsa
+      const tela = new LoginController(run)
+      tela.entrar()
+      return { run, tela }
+    }
+
+    it.each([
+      { caso: '400 ms before', pintura: () => performance.now() - 400, antes: 590, em: 600 },
+      { caso: '1500 ms before: at once', pintura: () => performance.now() - 1500, antes: null, em: 0 },
+      { caso: '400 ms before, told 300 ms later', pintura: () => performance.now() - 400, depois: 300, antes: 590, em: 600 },
+      { caso: 'after the opening', pintura: () => performance.now() + 200, antes: 999, em: 1000 },
+      { caso: 'never told', pintura: () => undefined, antes: 999, em: 1000 },
+    ])('painted $caso', async ({ pintura, depois, antes, em }) => {
+      aceitarToken()
+      const { run } = abrirPintada(pintura, depois)
+      if (antes !== null) {
+        await vi.advanceTimersByTimeAsync(antes)
+        expect(validacoes()).toHaveLength(0)
+      }
+      await vi.advanceTimersByTimeAsync(em - (antes ?? 0))
+      await vi.waitFor(() => expect(run.navegar.idas).toEqual(['caminho:/home (raiz)']))
+      expect(validacoes()).toHaveLength(1)
+    })
+
+    it('a later opening of the sign-in screen waits the whole 1000 ms', async () => {
+      aceitarToken()
+      const { run } = abrirPintada(() => performance.now() - 800)
+      await vi.advanceTimersByTimeAsync(200)
+      await vi.waitFor(() => expect(validacoes()).toHaveLength(1))
+      new LoginController(run).entrar()
+      await vi.advanceTimersByTimeAsync(999)
+      expect(validacoes()).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      await vi.waitFor(() => expect(validacoes()).toHaveLength(2))
+    })
   })
 
   it('a server that never answers the check fails it after 10000 ms', async () => {

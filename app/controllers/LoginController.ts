@@ -70,9 +70,16 @@ export class LoginController extends Tela<EstadoLogin> {
     this.state.aguarde = true
     // These timers and the push reports outlive the screen: a notification tapped later in
     // the run still opens its screen.
-    const tempoLogin = setTimeout(() => void this.semPush(), TEMPO_LOGIN)
-    const cancelar = () => clearTimeout(tempoLogin)
-    setTimeout(() => void this.registrarPush(cancelar), TEMPO_PUSH)
+    // Both count from the screen's opening, or from its showing when that came first: at launch,
+    // the page's own markup shows it before its page is built.
+    const aberta = performance.now()
+    void this.run.telaInicialMostrada(TEMPO_PUSH).then((mostrada) => {
+      const desde = Math.min(aberta, mostrada ?? aberta)
+      const falta = (ms: number) => Math.max(0, desde + ms - performance.now())
+      const tempoLogin = setTimeout(() => void this.semPush(), falta(TEMPO_LOGIN))
+      const cancelar = () => clearTimeout(tempoLogin)
+      setTimeout(() => void this.registrarPush(cancelar), falta(TEMPO_PUSH))
+    })
   }
 
   private async registrarPush(cancelarTempoLogin: () => void): Promise<void> {
