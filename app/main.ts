@@ -31,7 +31,12 @@ function avisarPrimeiraPintura(avisar: (em: number) => void): void {
   observador.observe({ type: 'paint', buffered: true })
 }
 
+// The page's markup shows the sign-in screen meanwhile: the start goes in short tasks, after the
+// code's own evaluation and before the first page is built, so no one task holds a frame long.
+const outraTarefa = () => new Promise<void>((continuar) => setTimeout(continuar))
+
 async function iniciar(): Promise<void> {
+  await outraTarefa()
   const plataforma = await criarPlataforma()
   const run = criarRun({
     plataforma,
@@ -49,6 +54,7 @@ async function iniciar(): Promise<void> {
     .provide(RUN, run)
     .provide(chave, direcao)
   await router.isReady()
+  await outraTarefa()
   app.mount('#app')
   plataforma.aparelho.pronto()
     .then(() => plataforma.teclado.configurar())

@@ -19,6 +19,8 @@ const PECAS: Peca[] = [
   ['ion-card', {}, [['ion-card-header', {}, [['ion-card-title', {}, ['.']]]]]],
   ['ion-list', { lines: 'full' }, [['ion-item', { button: '' }, [['ion-label', {}, [['span', {}, ['.']]]]]]]],
   ['ion-card-content', {}, ['.']],
+  // The side menu's shade (the menu itself stays out: it would take the swipe and the menu's key).
+  ['ion-backdrop'],
 ]
 
 function construir([tag, atributos = {}, filhos = []]: Peca): Element {
