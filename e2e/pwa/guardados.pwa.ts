@@ -35,7 +35,8 @@ function guardados(page: Page): Promise<Record<string, string[]>> {
 test('at install the worker keeps the sign-in screen, the shell and home; not the native adapters, the QR decoder or other screens', async ({ page }) => {
   await comWorker(page)
   const { instalacao } = await guardados(page)
-  expect(instalacao).toEqual(expect.arrayContaining(['index.html', arquivo('login'), arquivo('menu'), arquivo('home'), arquivo('notificacoes')]))
+  // The sign-in page comes with the entry's own code (index-*.js).
+  expect(instalacao).toEqual(expect.arrayContaining(['index.html', arquivo('index'), arquivo('menu'), arquivo('home'), arquivo('notificacoes')]))
   for (const fora of ['native', 'jsQR', 'webinar', 'recado_conversa']) expect(instalacao, fora).not.toContain(arquivo(fora))
 })
 
