@@ -1,4 +1,4 @@
-import type { RouteComponent, RouteLocationNormalized, Router } from 'vue-router'
+import { loadRouteLocation, type RouteLocationNormalized, type Router } from 'vue-router'
 import { caminhoDoEstado } from './estados'
 import type { Navegador } from './run'
 
@@ -24,12 +24,6 @@ export function chaveDaTela(route: RouteLocationNormalized): string {
   const vez = vezes.get(route)
   return vez === undefined ? route.fullPath : `${route.fullPath}@${vez}`
 }
-
-type Carregar = () => Promise<unknown>
-
-// A page of the route table not loaded yet is a function that loads it (as the router tells them apart).
-const aCarregar = (c: RouteComponent | Carregar): c is Carregar =>
-  typeof c === 'function' && !('displayName' in c) && !('props' in c) && !('__vccOpts' in c)
 
 /**
  * The router is the only source of truth: the window shows the page of the address, built afresh
@@ -75,14 +69,10 @@ export function criarNavegador(router: Router): Navegador {
     },
     voltar: () => router.back(),
     preparar(caminho) {
-      // After the screen on show has painted. The router loads the same modules again when it
-      // opens the path: they are there by then.
+      // After the screen on show has painted. The route table keeps the loaded pages, so opening
+      // the path later loads nothing more.
       requestAnimationFrame(() => setTimeout(() => {
-        for (const registro of router.resolve(caminho).matched) {
-          for (const pagina of Object.values(registro.components ?? {})) {
-            if (aCarregar(pagina)) pagina().catch(() => undefined)
-          }
-        }
+        loadRouteLocation(router.resolve(caminho)).catch(() => undefined)
       }))
     },
   }
