@@ -8,8 +8,8 @@ import Login from '../views/login.vue'
 type Pagina = Component | (() => Promise<Component>)
 
 /**
- * The pages built so far; each loads when its screen is first opened, but the sign-in screen, the
- * first of every launch, which comes with the app's own code and opens with no load to wait for.
+ * The pages built so far; each loads when its screen is first opened. The sign-in screen, the
+ * first of every launch, comes with the app's own code instead, so it opens with nothing to load.
  */
 export const PAGINAS: Partial<Record<NomeEstado, Pagina>> = {
   login: Login,

@@ -43,7 +43,6 @@ let cancelado = false
 
 /** Builds the pieces one at a time, each when the page is idle, in a hidden box that then goes. */
 export function aquecerNoOcio(): void {
-  if (typeof document === 'undefined') return
   // WebKit has no idle callbacks: a plain timer there.
   const quandoOcioso = typeof requestIdleCallback === 'function' ? requestIdleCallback : (f: () => void) => setTimeout(f, 1)
   const caixa = document.createElement('div')
