@@ -14,6 +14,7 @@ import { criarRouter } from './config/routes'
 import { criarRun } from './config/run'
 import { criarPlataforma } from './platform'
 import { pluginNaoDefinido } from './services/diagnostico'
+import { emPartes } from './views/inc/adiamento'
 import { acompanharDirecao } from './views/inc/direcao'
 import { definirElementosIniciais } from './views/inc/elementos'
 import { RUN } from './views/useTela'
@@ -31,6 +32,14 @@ function avisarPrimeiraPintura(avisar: (em: number) => void): void {
   observador.observe({ type: 'paint', buffered: true })
 }
 
+// The page's markup (index.html) covers the first page while that builds in parts; it goes once
+// the page is whole, its pictures decoded, so no frame shows the page half drawn.
+async function tirarAbertura(): Promise<void> {
+  const imagens = [...document.querySelectorAll<HTMLImageElement>('#app img')]
+  await Promise.all(imagens.map((img) => img.decode().catch(() => undefined)))
+  document.querySelector('.abertura')?.remove()
+}
+
 // The page's markup shows the sign-in screen meanwhile: the start goes in short tasks, after the
 // code's own evaluation and before the first page is built, so no one task holds a frame long.
 const outraTarefa = () => new Promise<void>((continuar) => setTimeout(continuar))
@@ -42,9 +51,11 @@ async function iniciar(): Promise<void> {
     plataforma,
     primeiraPintura: avisarPrimeiraPintura,
   })
+  await outraTarefa()
   const router = criarRouter(run)
   const { chave, direcao } = acompanharDirecao(router)
   run.navegar = criarNavegador(router)
+  await outraTarefa()
   // What Ionic's Vue plugin does, without loading the Vue package before sign-in.
   document.documentElement.classList.add('ion-ce')
   initialize({ mode: 'ios', swipeBackEnabled: false })
@@ -55,6 +66,7 @@ async function iniciar(): Promise<void> {
     .provide(chave, direcao)
   await router.isReady()
   await outraTarefa()
+  void emPartes().then(tirarAbertura)
   app.mount('#app')
   plataforma.aparelho.pronto()
     .then(() => plataforma.teclado.configurar())

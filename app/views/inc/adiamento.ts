@@ -1,0 +1,66 @@
+// A long build in short tasks. While a window is open (the app's first mount, or the sign-in
+// screen held over the first signed-in screen as that builds), the parts marked <Adiado> are built
+// each in a task of its own, so no one task holds a phone's main thread for long. Outside it, they
+// are built at once, with the rest of their screen.
+let janelas = 0
+let pendentes = 0
+let aguardando: (() => void)[] = []
+
+/**
+ * Runs `construir` in a task of its own while a window is open (or `sempre`), at once otherwise;
+ * gives a cancel.
+ */
+export function adiar(construir: () => void, sempre = false): () => void {
+  if (!janelas && !sempre) {
+    construir()
+    return () => undefined
+  }
+  pendentes++
+  let feito = false
+  const fim = () => {
+    if (feito) return
+    feito = true
+    pendentes--
+    conferir()
+  }
+  const vez = setTimeout(() => {
+    construir()
+    fim()
+  })
+  return () => {
+    clearTimeout(vez)
+    fim()
+  }
+}
+
+function conferir(): void {
+  if (pendentes || !aguardando.length) return
+  // A part just built may have deferred parts of its own: those are counted by the next task.
+  setTimeout(() => {
+    if (pendentes) return
+    const prontos = aguardando
+    aguardando = []
+    for (const pronto of prontos) pronto()
+  })
+}
+
+/**
+ * Opens a window; it closes, and the promise resolves, once every part deferred in it is built, or
+ * after `limite` ms whatever is left (a part that never comes does not hold the screen forever).
+ */
+export function emPartes(limite = 2000): Promise<void> {
+  janelas++
+  return new Promise((resolver) => {
+    let aberta = true
+    const fechar = () => {
+      if (!aberta) return
+      aberta = false
+      clearTimeout(tempo)
+      janelas--
+      resolver()
+    }
+    const tempo = setTimeout(fechar, limite)
+    aguardando.push(fechar)
+    conferir()
+  })
+}
