@@ -147,7 +147,7 @@ export class LoginController extends Tela<EstadoLogin> {
       body.token = sessao.token
       body.id = sessao.id
       PERFIL.unidade = body.local
-      this.state.aguarde = false
+      // The spinner stays until the screen has gone: it stays over the next one while that builds.
       if (abrindo && redirecionar === undefined) (await this.inicio)?.adiantarInicio(this.run)
       // The path comes from a notification: it only ever goes to the router, as an app path.
       this.run.navegar.caminho(redirecionar !== undefined ? '/' + redirecionar.replace(/^\/+/, '') : '/home', { raiz: true })
