@@ -190,14 +190,15 @@ test.describe('a focused control shows a ring of 2 px or more, at 3:1 against wh
         await expect(tela(page).locator('form')).toBeVisible({ timeout: 8000 })
       }
       await tabularAte(page, alvo(page))
-      // Ionic marks its controls a frame after the key.
-      await page.waitForTimeout(100)
+      // Ionic marks its controls a frame or more after the key.
+      await expect.poll(() => anelDoFoco(page), { message: 'a ring on the focused control' }).not.toBeNull()
       const anel = await anelDoFoco(page)
-      expect(anel, 'a ring on the focused control').not.toBeNull()
       expect(anel!.largura).toBeGreaterThanOrEqual(2)
       expect(anel!.pontos.length).toBeGreaterThan(20)
       const focada = await page.screenshot()
       await page.evaluate((js) => ((0, eval)(js) as HTMLElement | null)?.blur(), focoProfundo)
+      // And unmarks them as late.
+      await expect.poll(() => page.evaluate(() => document.querySelector('.ion-focused') !== null)).toBe(false)
       await page.waitForTimeout(100)
       const solta = await page.screenshot()
       expect(await contrasteDoAnel(page, anel!, focada, solta)).toBeGreaterThanOrEqual(0.9)

@@ -27,7 +27,8 @@ construir('.bench-dist/inicio-app', { VITE_SERVER_URL: DEMO })
 construirConfig('bench/referencia/vite.config.ts', '.bench-dist/inicio-referencia', { VITE_SERVER_URL: DEMO })
 
 const origem = (porta) => `http://127.0.0.1:${porta}`
-const VEZES_LIGHTHOUSE = 3
+// Lighthouse's TBT of one run swings widely on a busy machine: five runs give a steadier median.
+const VEZES_LIGHTHOUSE = 5
 
 /**
  * Lighthouse on the start of a stored session: a browser profile whose storage holds the session
@@ -68,7 +69,8 @@ async function lighthouse(porta, sessao) {
     rmSync(semente, { recursive: true, force: true })
     rmSync(config, { force: true })
   }
-  return Object.fromEntries(Object.keys(vezes[0]).map((k) => [k, mediana(vezes.map((v) => v[k]))]))
+  const r = Object.fromEntries(Object.keys(vezes[0]).map((k) => [k, mediana(vezes.map((v) => v[k]))]))
+  return { ...r, tbts: vezes.map((v) => Math.round(v.tbt)) }
 }
 const servidores = []
 try {
@@ -166,7 +168,7 @@ try {
   if (farol) {
     console.log(`Lighthouse (mobile, simulated throttling), median of ${VEZES_LIGHTHOUSE}:`)
     for (const [nome, r] of [['app', farol[0]], ['reference', farol[1]]]) {
-      console.log(`  ${nome}: performance ${r.score}, TBT ${ms(r.tbt)}, FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}, TTI ${ms(r.tti)}`)
+      console.log(`  ${nome}: performance ${r.score}, TBT ${ms(r.tbt)} (${r.tbts.join(', ')}), FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}, TTI ${ms(r.tti)}`)
     }
   }
 } finally {
