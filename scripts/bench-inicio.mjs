@@ -102,13 +102,16 @@ try {
       new PerformanceObserver((l) => {
         for (const e of l.getEntries()) medida.longas.push({ inicio: e.startTime, duracao: e.duration })
       }).observe({ type: 'longtask', buffered: true })
-      // On screen: laid out in the window, not hidden, not fully transparent (a fade has begun).
+      // On screen: laid out in the window, not hidden, not fully transparent (a fade has begun),
+      // and on top: no splash or screen held over it.
       const xpath = `//text()[contains(., ${JSON.stringify(alvo)})]/..`
       const achar = () => document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue
       const visivel = (el) => {
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
         const r = el.getBoundingClientRect()
-        return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0
+        if (!(r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0)) return false
+        const topo = document.elementFromPoint(r.left + Math.min(r.width, 20) / 2, Math.max(0, r.top) + Math.min(r.height, 10) / 2)
+        return !!topo && (el.contains(topo) || topo.contains(el))
       }
       // Looked for after each change of the page; once there, every frame until it shows.
       let pendente = false
