@@ -110,7 +110,11 @@ try {
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false
         const r = el.getBoundingClientRect()
         if (!(r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0)) return false
+        // A screen held over it is inert, which hit testing skips: it counts here for a moment.
+        const inertes = [...document.querySelectorAll('[inert]')]
+        for (const e of inertes) e.inert = false
         const topo = document.elementFromPoint(r.left + Math.min(r.width, 20) / 2, Math.max(0, r.top) + Math.min(r.height, 10) / 2)
+        for (const e of inertes) e.inert = true
         return !!topo && (el.contains(topo) || topo.contains(el))
       }
       // Looked for after each change of the page; once there, every frame until it shows.

@@ -1,5 +1,6 @@
 import { criarHome } from '../factory/Home'
 import { criarMenu } from '../factory/Menu'
+import { esperarNaJanela } from '../services/adiamento'
 import type { Run } from './run'
 
 /**
@@ -10,4 +11,6 @@ import type { Run } from './run'
 export function adiantarInicio(run: Run): void {
   run.adiantados.home = run.servico(criarHome).get({ id: run.PERFIL.perfil.id })
   run.adiantados.menu = run.servico(criarMenu).get()
+  // The sign-in screen stays over home until home's reply is in too; the menu is not seen yet.
+  esperarNaJanela(run.adiantados.home)
 }

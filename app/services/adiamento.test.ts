@@ -70,4 +70,33 @@ describe('a build in parts', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fechada).toBe(true)
   })
+
+  it('a window waits for a reply asked for before it opened, and for the parts that reply brings', async () => {
+    const { adiar, emPartes, esperarNaJanela } = await modulo()
+    let responder = (): void => undefined
+    const resposta = new Promise<void>((r) => (responder = r))
+    esperarNaJanela(resposta)
+    let fechada = false
+    void emPartes().then(() => (fechada = true))
+    adiar(() => undefined)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(fechada).toBe(false)
+    // The reply fills the screen with a part of its own (the banners, a task after the list).
+    let fechadaComBanners: boolean | undefined
+    void resposta.then(() => adiar(() => (fechadaComBanners = fechada), true))
+    responder()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(fechadaComBanners).toBe(false)
+    expect(fechada).toBe(true)
+  })
+
+  it('a failed reply does not hold the window', async () => {
+    const { emPartes, esperarNaJanela } = await modulo()
+    esperarNaJanela(Promise.reject(new Error('sem rede')))
+    let fechada = false
+    void emPartes().then(() => (fechada = true))
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fechada).toBe(true)
+  })
 })

@@ -1,7 +1,7 @@
 // A long build in short tasks. While a window is open (the app's first mount, or the sign-in
-// screen held over the first signed-in screen as that builds), the parts marked <Adiado> are built
-// each in a task of its own, so no one task holds a phone's main thread for long. Outside it, they
-// are built at once, with the rest of their screen.
+// screen held over the first signed-in screen as that builds and gets its first reply), the parts
+// marked <Adiado> are built each in a task of its own, so no one task holds a phone's main thread
+// for long. Outside it, they are built at once, with the rest of their screen.
 let janelas = 0
 let pendentes = 0
 let aguardando: (() => void)[] = []
@@ -31,6 +31,19 @@ export function adiar(construir: () => void, sempre = false): () => void {
     clearTimeout(vez)
     fim()
   }
+}
+
+/**
+ * A reply the next screen is built from: a window open meanwhile waits for it too, within its
+ * limit, so the screen does not show empty and then move as the reply fills it.
+ */
+export function esperarNaJanela(pedido: Promise<unknown>): void {
+  pendentes++
+  const fim = () => {
+    pendentes--
+    conferir()
+  }
+  pedido.then(fim, fim)
 }
 
 function conferir(): void {
