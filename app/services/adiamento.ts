@@ -2,6 +2,17 @@
 // screen held over the first signed-in screen as that builds and gets its first reply), the parts
 // marked <Adiado> are built each in a task of its own, so no one task holds a phone's main thread
 // for long. Outside it, they are built at once, with the rest of their screen.
+
+// The parts and the check of a window go ahead of other waiting work (a picture's decoding, say),
+// each still a task of its own, so the screen held shows as soon as it is whole. Without a task
+// scheduler, the next task.
+type Agendador = { postTask(tarefa: () => void, opcoes: { priority: 'user-blocking' }): Promise<unknown> }
+const agendador = (globalThis as { scheduler?: Partial<Agendador> }).scheduler
+const logo = (tarefa: () => void): void => {
+  if (typeof agendador?.postTask === 'function') void (agendador as Agendador).postTask(tarefa, { priority: 'user-blocking' })
+  else setTimeout(tarefa)
+}
+
 let janelas = 0
 let pendentes = 0
 let aguardando: (() => void)[] = []
@@ -23,14 +34,12 @@ export function adiar(construir: () => void, sempre = false): () => void {
     pendentes--
     conferir()
   }
-  const vez = setTimeout(() => {
+  logo(() => {
+    if (feito) return
     construir()
     fim()
   })
-  return () => {
-    clearTimeout(vez)
-    fim()
-  }
+  return fim
 }
 
 /**
@@ -49,7 +58,7 @@ export function esperarNaJanela(pedido: Promise<unknown>): void {
 function conferir(): void {
   if (pendentes || !aguardando.length) return
   // A part just built may have deferred parts of its own: those are counted by the next task.
-  setTimeout(() => {
+  logo(() => {
     if (pendentes) return
     const prontos = aguardando
     aguardando = []
