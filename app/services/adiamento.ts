@@ -26,20 +26,29 @@ export function adiar(construir: () => void, sempre = false): () => void {
     construir()
     return () => undefined
   }
+  const fim = contar()
+  let cancelado = false
+  logo(() => {
+    if (cancelado) return
+    construir()
+    fim()
+  })
+  return () => {
+    cancelado = true
+    fim()
+  }
+}
+
+/** One more thing the open windows wait for; gives its end, which counts once. */
+function contar(): () => void {
   pendentes++
   let feito = false
-  const fim = () => {
+  return () => {
     if (feito) return
     feito = true
     pendentes--
     conferir()
   }
-  logo(() => {
-    if (feito) return
-    construir()
-    fim()
-  })
-  return fim
 }
 
 /**
@@ -47,11 +56,7 @@ export function adiar(construir: () => void, sempre = false): () => void {
  * limit, so the screen does not show empty and then move as the reply fills it.
  */
 export function esperarNaJanela(pedido: Promise<unknown>): void {
-  pendentes++
-  const fim = () => {
-    pendentes--
-    conferir()
-  }
+  const fim = contar()
   pedido.then(fim, fim)
 }
 
