@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { caminhoDoChromium } from './app/testing/chromium'
+import { APARELHOS } from './e2e/shell/nativo/tipos'
 
 const PORTA_APP = process.env.E2E_APP_PORT || '4399'
 export const E2E_APP = `http://127.0.0.1:${PORTA_APP}`
@@ -29,8 +30,11 @@ export default defineConfig({
     { name: 'browser', testMatch: '**/*.e2e.ts' },
     // The Android and iOS shells simulated in Chromium (e2e/shell): the production build in
     // .shell-dist, Capacitor's own bridge, a native side that answers as the plugins do.
-    { name: 'android', testMatch: 'shell/**/*.shell.ts', use: { ...devices['Pixel 7'], so: 'android' } as object },
-    { name: 'ios', testMatch: 'shell/**/*.shell.ts', use: { ...devices['iPhone 13'], browserName: 'chromium', so: 'ios' } as object },
+    // Each on the oldest system the native project supports and on the newest (e2e/shell/nativo/tipos.ts).
+    { name: 'android-24', testMatch: 'shell/**/*.shell.ts', use: { ...devices['Moto G4'], aparelho: APARELHOS['android-24'] } as object },
+    { name: 'android-36', testMatch: 'shell/**/*.shell.ts', use: { ...devices['Pixel 7'], aparelho: APARELHOS['android-36'] } as object },
+    { name: 'ios-15', testMatch: 'shell/**/*.shell.ts', use: { ...devices['iPhone 8'], browserName: 'chromium', aparelho: APARELHOS['ios-15'] } as object },
+    { name: 'ios-26', testMatch: 'shell/**/*.shell.ts', use: { ...devices['iPhone 13'], browserName: 'chromium', aparelho: APARELHOS['ios-26'] } as object },
   ],
   webServer: [
     {

@@ -13,7 +13,8 @@ import { HttpNativo } from './nativo/plugins/http'
 import { Aparelho, Aplicativo, ArmazenamentoSeguro, Avisos, Inertes, Orientacao, Preferencias, Push, Teclado } from './nativo/plugins/basicos'
 import { pluginsDeArquivos } from './nativo/plugins/arquivos'
 import { pluginsDeMidia } from './nativo/plugins/midia'
-import { RecusaNativa, type Ambiente, type ChamadaNativa, type Disco, type PluginNativo, type Rede, type SO } from './nativo/tipos'
+import { pacotesLigados } from './nativo/projeto'
+import { APARELHOS, RecusaNativa, type Ambiente, type ChamadaNativa, type Disco, type PerfilAparelho, type PluginNativo, type Rede, type SO } from './nativo/tipos'
 
 /** Where each shell serves the app. Chromium has no custom schemes, so iOS's capacitor://localhost is served as https://localhost too. */
 export const ORIGEM = 'https://localhost'
@@ -45,7 +46,7 @@ function criarPlugins(so: SO) {
     Toast: new Avisos(so),
     Keyboard: new Teclado(so),
     ScreenOrientation: new Orientacao(),
-    PushNotifications: new Push(),
+    PushNotifications: new Push(so),
     ...pluginsDeArquivos(so),
     ...pluginsDeMidia(so),
   }
@@ -57,6 +58,9 @@ export class Concha {
   readonly disco: Disco
   readonly rede: Rede
   readonly plugins: Plugins
+  readonly so: SO
+  /** The npm packages of the plugins the platform's native project builds in. */
+  readonly pacotes: string[]
   /** Every plugin call the app made, in order (Console excluded). */
   readonly chamadas: ChamadaNativa[] = []
   /** Calls of methods the simulation does not answer: a test ends with none. */
@@ -68,13 +72,16 @@ export class Concha {
   private _page: Page | null = null
   private readonly ambiente: Ambiente
 
-  constructor(readonly context: BrowserContext, readonly so: SO) {
+  constructor(readonly context: BrowserContext, readonly aparelho: PerfilAparelho) {
+    const so = aparelho.so
+    this.so = so
+    this.pacotes = pacotesLigados(so)
     this.disco = criarDisco(so, APP_ID)
     this.rede = criarRede()
     this.plugins = criarPlugins(so)
     const concha = this
     this.ambiente = {
-      so, appId: APP_ID, disco: this.disco, rede: this.rede,
+      so, aparelho, appId: APP_ID, disco: this.disco, rede: this.rede,
       get page() { return concha.page },
       emitir: (plugin, evento, dados) => this.emitir(plugin, evento, dados),
       temOuvintes: (plugin, evento) => this.ouvintes.some((o) => o.plugin === plugin && o.evento === evento && o.doc === this.docAtual),
@@ -101,7 +108,7 @@ export class Concha {
     await this.context.exposeBinding('__capNativo', (fonte, doc: string, mensagem: string) => {
       void this.receber(fonte.page, doc, mensagem)
     })
-    await this.context.addInitScript({ content: scriptInicial(this.so, cabecalhos(this.so)) })
+    await this.context.addInitScript({ content: scriptInicial(this.so, cabecalhos(this.so, this.pacotes)) })
     await this.context.route(ORIGEM + '/**', (route) => this.servir(route))
   }
 
@@ -173,7 +180,9 @@ export class Concha {
       this.ouvintes = this.ouvintes.filter((o) => o.plugin !== plugin)
       return this.responder(page, { callbackId, pluginId: plugin, methodName: metodo, success: true, data: {} })
     }
-    const nativo = (this.plugins as Record<string, PluginNativo>)[plugin]
+    // A plugin the native project does not build in is not there: Capacitor's bridge has no
+    // handler for it (Bridge.java callPluginMethod / CapacitorBridge.swift handleJSCall).
+    const nativo = cabecalhos(this.so, this.pacotes).some((c) => c.name === plugin) ? (this.plugins as Record<string, PluginNativo>)[plugin] : undefined
     try {
       const resultado = nativo ? await nativo.chamar(metodo, opcoes ?? {}, this.ambiente) : null
       if (resultado === null) {
@@ -271,10 +280,11 @@ function scriptInicial(so: SO, cabecalhosPlugins: unknown): string {
   })();`
 }
 
-export const test = base.extend<{ concha: Concha; so: SO }>({
-  so: ['android', { option: true }],
-  concha: async ({ context, so }, use) => {
-    const concha = new Concha(context, so)
+export const test = base.extend<{ concha: Concha; so: SO; aparelho: PerfilAparelho }>({
+  aparelho: [APARELHOS['android-36'], { option: true }],
+  so: async ({ aparelho }, use) => use(aparelho.so),
+  concha: async ({ context, aparelho, so }, use) => {
+    const concha = new Concha(context, aparelho)
     await concha.preparar()
     await use(concha)
     // CONCHA_LOG=1 lists every plugin call of the test, to see what a screen asks of the device.

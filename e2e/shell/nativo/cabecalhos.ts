@@ -9,23 +9,6 @@ import type { SO } from './tipos'
 export interface CabecalhoMetodo { name: string; rtype?: 'promise' | 'callback' }
 export interface CabecalhoPlugin { name: string; methods: CabecalhoMetodo[] }
 
-const PACOTES = [
-  '@aparajita/capacitor-secure-storage',
-  '@capacitor-community/file-opener',
-  '@capacitor-mlkit/barcode-scanning',
-  '@capacitor/app',
-  '@capacitor/app-launcher',
-  '@capacitor/camera',
-  '@capacitor/device',
-  '@capacitor/file-transfer',
-  '@capacitor/filesystem',
-  '@capacitor/inappbrowser',
-  '@capacitor/keyboard',
-  '@capacitor/preferences',
-  '@capacitor/push-notifications',
-  '@capacitor/screen-orientation',
-  '@capacitor/toast',
-]
 
 function arquivos(pasta: string, extensoes: RegExp): string[] {
   let itens: string[]
@@ -91,15 +74,16 @@ function ios(fonte: string): CabecalhoPlugin | null {
   return null
 }
 
-const cache = new Map<SO, CabecalhoPlugin[]>()
+const cache = new Map<string, CabecalhoPlugin[]>()
 
-/** The headers of every plugin the app carries, and of Capacitor's own built-in plugins. */
-export function cabecalhos(so: SO, raiz = 'node_modules'): CabecalhoPlugin[] {
-  const pronto = cache.get(so)
+/** The headers of Capacitor's own built-in plugins and of each plugin package the native project builds in (projeto.ts). */
+export function cabecalhos(so: SO, pacotes: string[], raiz = 'node_modules'): CabecalhoPlugin[] {
+  const chave = so + ' ' + pacotes.join(' ')
+  const pronto = cache.get(chave)
   if (pronto) return pronto
   const fontes = so === 'android'
-    ? [join(raiz, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin'), ...PACOTES.map((p) => join(raiz, p, 'android/src/main'))]
-    : [join(raiz, '@capacitor/ios/Capacitor/Capacitor/Plugins'), ...PACOTES.map((p) => join(raiz, p, 'ios'))]
+    ? [join(raiz, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin'), ...pacotes.map((p) => join(raiz, p, 'android/src/main'))]
+    : [join(raiz, '@capacitor/ios/Capacitor/Capacitor/Plugins'), ...pacotes.map((p) => join(raiz, p, 'ios'))]
   const lista: CabecalhoPlugin[] = []
   for (const pasta of fontes) {
     for (const arquivo of arquivos(pasta, so === 'android' ? /\.(java|kt)$/ : /\.(swift|m)$/)) {
@@ -109,6 +93,6 @@ export function cabecalhos(so: SO, raiz = 'node_modules'): CabecalhoPlugin[] {
       if (cab && !lista.some((c) => c.name === cab.name)) lista.push(cab)
     }
   }
-  cache.set(so, lista)
+  cache.set(chave, lista)
   return lista
 }

@@ -4,6 +4,36 @@ import type { Page } from '@playwright/test'
 
 export type SO = 'android' | 'ios'
 
+/**
+ * One simulated phone. The plugins' sources change what they do by system version (storage
+ * permissions below Android 11, the notification permission from Android 13, URL parsing from
+ * iOS 17), so the shell suites run on the oldest system each project supports and the newest.
+ */
+export interface PerfilAparelho {
+  /** The Playwright project's name. */
+  nome: string
+  so: SO
+  /** Android's API level (Build.VERSION.SDK_INT); 0 on iOS. */
+  api: number
+  /** The system's version as Device.getInfo reports it (osVersion). */
+  versao: string
+  modelo: string
+  fabricante: string
+  /** The web view's version (Android System WebView; on iOS, WebKit goes with the system). */
+  webView: string
+}
+
+/** The device matrix: the projects' minimums (minSdkVersion 24, iOS 15.0) and the newest systems (targetSdkVersion 36, iOS 26). */
+export const APARELHOS = {
+  'android-24': { nome: 'android-24', so: 'android', api: 24, versao: '7.0', modelo: 'Moto G5', fabricante: 'motorola', webView: '119.0.6045.193' },
+  'android-36': { nome: 'android-36', so: 'android', api: 36, versao: '16', modelo: 'Pixel 9', fabricante: 'Google', webView: '144.0.7559.59' },
+  'ios-15': { nome: 'ios-15', so: 'ios', api: 0, versao: '15.8.3', modelo: 'iPhone9,1', fabricante: 'Apple', webView: '15.8.3' },
+  'ios-26': { nome: 'ios-26', so: 'ios', api: 0, versao: '26.2', modelo: 'iPhone17,3', fabricante: 'Apple', webView: '26.2' },
+} as const satisfies Record<string, PerfilAparelho>
+
+/** The system's major version: the API level on Android, the major release on iOS. */
+export const versaoPrincipal = (a: PerfilAparelho) => (a.so === 'android' ? a.api : Number(a.versao.split('.')[0]))
+
 /** A rejection as a plugin's native code sends it (call.reject(message, code, data)). */
 export class RecusaNativa extends Error {
   constructor(message: string, readonly code?: string, readonly data?: Record<string, unknown>) {
@@ -20,6 +50,7 @@ export interface ChamadaNativa {
 
 export interface Ambiente {
   readonly so: SO
+  readonly aparelho: PerfilAparelho
   readonly appId: string
   readonly disco: Disco
   readonly rede: Rede

@@ -1,4 +1,5 @@
 // The plugins whose native side is small: each answers as its Android and iOS source does.
+import { delegadoEncaminhaPush, permissaoDeclarada, temCapacidadePush } from '../projeto'
 import { RecusaNativa, type Ambiente, type PluginNativo, type SO } from '../tipos'
 
 /** PluginCall.unimplemented() (android .../PluginCall.java): the method exists on the platform but does nothing there. */
@@ -94,18 +95,22 @@ export class Avisos implements PluginNativo {
   get textos(): string[] { return this.mostrados.map((m) => m.text) }
 }
 
-/** Device (android .../DevicePlugin.java + Device.java, ios .../DevicePlugin.swift). */
+/** Device (android .../DevicePlugin.java + Device.java, ios .../DevicePlugin.swift), of the simulated phone. */
 export class Aparelho implements PluginNativo {
   readonly nome = 'Device'
   constructor(private readonly so: SO) {}
-  chamar(metodo: string) {
+  chamar(metodo: string, _o: Record<string, any>, amb: Ambiente) {
     const android = this.so === 'android'
+    const a = amb.aparelho
     switch (metodo) {
       case 'getId': return { identifier: android ? '3f6c2a9be1d04c7a' : '5B2C7E1A-9D4F-4A3B-8C6E-1F2A3B4C5D6E' }
-      case 'getInfo':
-        return android
-          ? { model: 'Pixel 7', platform: 'android', operatingSystem: 'android', osVersion: '14', iOSVersion: undefined, androidSDKVersion: 34, manufacturer: 'Google', isVirtual: false, webViewVersion: '126.0.6478.71', memUsed: 52428800 }
-          : { model: 'iPhone14,5', platform: 'ios', operatingSystem: 'ios', osVersion: '17.5', iOSVersion: 170500, manufacturer: 'Apple', isVirtual: false, webViewVersion: '17.5', memUsed: 52428800, name: 'iPhone' }
+      case 'getInfo': {
+        const comum = { model: a.modelo, platform: a.so, operatingSystem: a.so, osVersion: a.versao, manufacturer: a.fabricante, isVirtual: false, webViewVersion: a.webView, memUsed: 52428800 }
+        if (android) return { ...comum, androidSDKVersion: a.api }
+        // DevicePlugin.swift: iOSVersion is major * 10000 + minor * 100 + patch.
+        const [maior = 0, menor = 0, correcao = 0] = a.versao.split('.').map(Number)
+        return { ...comum, iOSVersion: maior * 10000 + menor * 100 + correcao, name: 'iPhone' }
+      }
       case 'getLanguageCode': return { value: 'pt' }
       case 'getLanguageTag': return { value: 'pt-BR' }
       case 'getBatteryInfo': return { batteryLevel: 0.8, isCharging: false }
@@ -188,34 +193,81 @@ export class Aplicativo implements PluginNativo {
 }
 
 /**
- * Push notifications (android .../PushNotificationsPlugin.java, ios .../PushNotificationsPlugin.swift):
- * register answers with a `registration` event carrying the token, or `registrationError`.
+ * Push notifications (android .../PushNotificationsPlugin.java, ios .../PushNotificationsPlugin.swift).
+ * - Permission. Android below 13 (API 33): checkPermissions and requestPermissions answer "granted"
+ *   with no prompt; from 13 on they ask for POST_NOTIFICATIONS, which the system refuses at once when
+ *   the manifest does not declare it. iOS asks UNUserNotificationCenter: "prompt" until the teacher answers.
+ * - register() resolves at once; the token comes later as a `registration` event. Android: from
+ *   FirebaseMessaging.getToken(), which needs the build's google-services.json (`firebase`: a release
+ *   build carries it; the file is not committed). iOS: only when the app delegate forwards
+ *   didRegisterForRemoteNotificationsWithDeviceToken as .capacitorDidRegisterForRemoteNotifications;
+ *   without the push entitlement APNs fails, and that failure reaches the page only when the delegate
+ *   forwards it too (projeto.ts). The token: FCM's text on Android, the APNs bytes in hex on iOS.
  */
 export class Push implements PluginNativo {
   readonly nome = 'PushNotifications'
-  permissao: 'granted' | 'denied' | 'prompt' = 'granted'
-  token = 'fcm-token-simulado-0001'
+  /** Android 13+ and iOS: the OS's state of the permission; the teacher's answer to the prompt. */
+  permissao: 'granted' | 'denied' | 'prompt' = 'prompt'
+  respostaAoPedido: 'granted' | 'denied' = 'granted'
+  /** Android: the build was made with google-services.json. */
+  firebase = true
+  /** APNs or FCM fails to give a token (no network, a bad sender). */
+  falhaNoRegistro: string | null = null
+  tokenAndroid = 'fcm-token-simulado-0001'
+  tokenIos = 'A1B2C3D4E5F60718293A4B5C6D7E8F90A1B2C3D4E5F60718293A4B5C6D7E8F90'
   registros = 0
+  constructor(private readonly so: SO) {}
+
+  private estado(amb: Ambiente): 'granted' | 'denied' | 'prompt' {
+    if (this.so === 'android') {
+      if (amb.aparelho.api < 33) return 'granted'
+      if (!permissaoDeclarada('POST_NOTIFICATIONS', amb.aparelho.api)) return this.permissao === 'granted' ? 'granted' : 'denied'
+    }
+    return this.permissao
+  }
+
   chamar(metodo: string, _o: Record<string, any>, amb: Ambiente) {
     switch (metodo) {
-      case 'checkPermissions': return { receive: this.permissao }
-      case 'requestPermissions':
-        if (this.permissao === 'prompt') this.permissao = 'granted'
-        return { receive: this.permissao }
+      case 'checkPermissions': return { receive: this.estado(amb) }
+      case 'requestPermissions': {
+        const antes = this.estado(amb)
+        if (antes === 'prompt') this.permissao = this.respostaAoPedido
+        else if (this.so === 'android' && antes === 'denied') this.permissao = 'denied'
+        return { receive: this.estado(amb) }
+      }
       case 'register':
         this.registros++
-        setTimeout(() => {
-          if (this.permissao === 'denied') void amb.emitir('PushNotifications', 'registrationError', { error: 'permission denied' })
-          else void amb.emitir('PushNotifications', 'registration', { value: this.token })
-        }, 10)
+        if (this.so === 'android' && !this.firebase) {
+          // FirebaseMessaging.getInstance() throws on the plugin's thread, which Bridge.callPluginMethod rethrows: the app dies.
+          throw new Error('Default FirebaseApp is not initialized in this process ' + amb.appId + '. Make sure to call FirebaseApp.initializeApp(Context) first.')
+        }
+        setTimeout(() => void this.registrar(amb), 10)
         return undefined
       case 'unregister': return undefined
       case 'getDeliveredNotifications': return { notifications: [] }
       case 'removeAllDeliveredNotifications': return undefined
-      case 'createChannel': case 'deleteChannel': return undefined
-      case 'listChannels': return { channels: [] }
+      case 'createChannel': case 'deleteChannel':
+        if (this.so === 'ios') throw naoImplementado()
+        return undefined
+      case 'listChannels':
+        if (this.so === 'ios') throw naoImplementado()
+        return { channels: [] }
     }
     return null
+  }
+
+  private async registrar(amb: Ambiente): Promise<void> {
+    if (this.so === 'android') {
+      if (this.falhaNoRegistro) return amb.emitir('PushNotifications', 'registrationError', { error: this.falhaNoRegistro })
+      return amb.emitir('PushNotifications', 'registration', { value: this.tokenAndroid })
+    }
+    const delegado = delegadoEncaminhaPush()
+    const falha = this.falhaNoRegistro ?? (temCapacidadePush() ? null : 'no valid “aps-environment” entitlement string found for application')
+    if (falha) {
+      if (delegado.falha) await amb.emitir('PushNotifications', 'registrationError', { error: falha })
+      return
+    }
+    if (delegado.registro) await amb.emitir('PushNotifications', 'registration', { value: this.tokenIos })
   }
 }
 
