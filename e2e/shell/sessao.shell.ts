@@ -1,6 +1,6 @@
-import { naTela, tela } from '../support/app'
+import { entrarPeloFormulario, naTela, tela } from '../support/app'
 import { expect, test } from './concha'
-import { entrarNaConcha } from './passos'
+import { EMAIL, SENHA, entrarNaConcha } from './passos'
 
 test('sign in keeps the session in the secure store; a relaunch restores it; sign-out clears it', async ({ concha }) => {
   const page = await entrarNaConcha(concha)
@@ -21,4 +21,22 @@ test('sign in keeps the session in the secure store; a relaunch restores it; sig
   await expect(tela(seguinte).locator('form')).toBeVisible({ timeout: 8000 })
   expect(seguro.valor('token')).toBeUndefined()
   expect(seguro.valor('id')).toBeUndefined()
+})
+
+test('the push token reaches the server with the sign-in, and the form comes without the fallback wait', async ({ concha, aparelho }) => {
+  const page = await concha.abrir()
+  // The form shows once the registration report is in (1000 ms after the screen), not after the
+  // 15 s fallback that waits for a report that never comes.
+  await expect(page.locator('form')).toBeVisible({ timeout: 5000 })
+  // The notice of a registration report with no stored session; the fallback shows none.
+  expect(concha.avisos).toContain('Por favor, realize login para continuar')
+  await entrarPeloFormulario(page, EMAIL, SENHA)
+  await naTela(page, 'Home')
+  const login = concha.rede.pedidos.find((p) => p.method === 'POST' && /\/login\b/.test(p.url))
+  expect(login, 'the sign-in request').toBeTruthy()
+  const campos = new URLSearchParams(login!.corpo!.toString('utf8'))
+  const push = concha.plugins.PushNotifications
+  expect(campos.get('REGID')).toBe(aparelho.so === 'android' ? push.tokenAndroid : push.tokenIos)
+  expect(campos.get('plataforma')).toBe(aparelho.so === 'android' ? 'Android' : 'iOS')
+  expect(campos.get('versao')).toBe(aparelho.versao)
 })
