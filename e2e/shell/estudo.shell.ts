@@ -24,7 +24,7 @@ test.describe('class preparation question with a picture', () => {
   ] as const
 
   for (const o of ORIGENS) {
-    test(`a picture from "${o.botao}" shows in the form's preview and is sent with the question`, async ({ concha }) => {
+    test(`a picture from "${o.botao}" shows in the form's preview and is sent with the question`, async ({ concha, aparelho }) => {
       const page = await entrar(concha)
       await pelaMenu(page, 'Preparando Aula', 'Preparando Aula')
       await tela(page).getByRole('button', { name: 'Ir para Formulário de Dúvidas' }).click()
@@ -42,6 +42,10 @@ test.describe('class preparation question with a picture', () => {
       const previa = form.getByRole('img', { name: 'Imagem anexada' })
       await expect(previa).toHaveAttribute('src', 'https://localhost/_capacitor_file_' + caminho)
       await expect.poll(() => larguraCarregada(previa)).toBe(o.largura)
+      // The camera asked for its permission on every system (on Android the QR reader's library
+      // declares it); the library asked for storage below Android 10 only.
+      if (o.metodo === 'takePhoto') expect(camera.permissaoCamera).toBe('granted')
+      else expect(camera.armazenamento).toBe(aparelho.so === 'android' && aparelho.api < 29 ? 'granted' : 'prompt')
 
       await form.getByRole('button', { name: 'Enviar' }).click()
       // One notice for the question, then one for its picture (on iOS once the first has faded out).
@@ -56,18 +60,37 @@ test.describe('class preparation question with a picture', () => {
     })
   }
 
-  test('a cancelled camera leaves the form without a picture; the question goes without one', async ({ concha }) => {
+  test('a cancelled or refused picture leaves the form without one; the question goes without a picture', async ({ concha, aparelho }) => {
     const page = await entrar(concha)
     await pelaMenu(page, 'Preparando Aula', 'Preparando Aula')
     await tela(page).getByRole('button', { name: 'Ir para Formulário de Dúvidas' }).click()
     const form = tela(page).locator('form')
     await form.getByText('Dúvidas ou comentários genéricos:').click()
     await form.locator('.genericos textarea').fill('Há gabarito comentado do capítulo 4?')
-    concha.plugins.Camera.proximas.push('cancelar')
-    await form.getByRole('button', { name: 'Câmera' }).click()
-    await expect.poll(() => concha.plugins.Camera.pedidos[0]?.recusa?.code).toBe('OS-PLUG-CAMR-0006')
-    await page.waitForTimeout(300)
-    await expect(form.getByRole('img', { name: 'Imagem anexada' })).toHaveCount(0)
+    const camera = concha.plugins.Camera
+
+    const casos = [
+      { caso: 'the camera closed without a picture', botao: 'Câmera', preparar: () => camera.proximas.push('cancelar'), codigo: 'OS-PLUG-CAMR-0006' },
+      {
+        caso: 'camera access refused at the prompt', botao: 'Câmera', codigo: 'OS-PLUG-CAMR-0003',
+        preparar: () => { camera.permissaoCamera = 'prompt'; camera.respostaAoPedido = 'denied' },
+      },
+      // Below Android 10 the library needs the storage permissions.
+      {
+        caso: 'storage access refused for the library', botao: 'Galeria', codigo: 'OS-PLUG-CAMR-0005', ateApi: 28,
+        preparar: () => { camera.respostaArmazenamento = 'denied' },
+      },
+    ].filter((c) => c.ateApi === undefined || (aparelho.so === 'android' && aparelho.api <= c.ateApi))
+    for (const c of casos) {
+      await test.step(c.caso, async () => {
+        const pedidos = camera.pedidos.length
+        c.preparar()
+        await form.getByRole('button', { name: c.botao }).click()
+        await expect.poll(() => camera.pedidos[pedidos]?.recusa?.code).toBe(c.codigo)
+        await page.waitForTimeout(300)
+        await expect(form.getByRole('img', { name: 'Imagem anexada' })).toHaveCount(0)
+      })
+    }
 
     await form.getByRole('button', { name: 'Enviar' }).click()
     await expect.poll(() => concha.avisos).toContain(ENVIADA)
@@ -83,6 +106,11 @@ test.describe('QR code reader', () => {
   const LIVRO = 'https://www.orvalis.example/livro/12'
   const FALHA = 'Não foi possível realizar a leitura do QR Code'
   const INVALIDO = 'QR Code inválido! Certifique-se de estar realizando a leitura de um QR Code de sua apostila.'
+  /** What every reading asks of the scanner: QR codes only (hint 0), and the texts of the scanner's screen. */
+  const OPCOES = {
+    hint: 0, scanInstructions: 'Aponte a câmera para o QR Code', scanButton: false, scanText: ' ',
+    cameraDirection: 1, scanOrientation: 3, cancelButtonAccessibilityLabel: 'Cancelar',
+  }
 
   async function abrirLeitor(concha: Concha) {
     const page = await entrar(concha)
@@ -93,12 +121,12 @@ test.describe('QR code reader', () => {
 
   /** One tap of "Realizar leitura", settled: the scan's answer and what the screen made of it. */
   async function ler(concha: Concha) {
-    const leituras = concha.de('BarcodeScanner', 'scan').length
+    const leituras = concha.de('CapacitorBarcodeScanner', 'scanBarcode').length
     // On iOS a notice waits for the one before it to fade out: none is left from the last reading.
     await expect.poll(() => concha.plugins.Toast.naTela, { timeout: 10000 }).toBe(0)
     const avisos = concha.avisos.length
     await tela(concha.page).getByRole('button', { name: 'Realizar leitura' }).click()
-    await expect.poll(() => concha.de('BarcodeScanner', 'scan').length).toBe(leituras + 1)
+    await expect.poll(() => concha.de('CapacitorBarcodeScanner', 'scanBarcode').length).toBe(leituras + 1)
     // A notice or an opening, if one comes, follows at once.
     await concha.page.waitForTimeout(300)
     return concha.avisos.slice(avisos)
@@ -106,18 +134,19 @@ test.describe('QR code reader', () => {
 
   test('a textbook code opens its address with the session token in the browser; other codes and a closed scanner do not', async ({ concha }) => {
     const page = await abrirLeitor(concha)
-    const leitor = concha.plugins.BarcodeScanner
+    const leitor = concha.plugins.CapacitorBarcodeScanner
     const lancador = concha.plugins.AppLauncher
     const token = concha.plugins.SecureStorage.valor('token')!
     expect(token).toMatch(/^[0-9a-f]{64}$/)
 
     const casos = [
-      { caso: 'a QR code of the textbook', mostra: { rawValue: LIVRO }, avisos: [], abre: `${LIVRO}/${token}` },
-      { caso: 'a QR code of the accepted domain itself', mostra: { rawValue: 'https://orvalis.example/cap/3' }, avisos: [], abre: `https://orvalis.example/cap/3/${token}` },
-      { caso: 'a QR code of another site', mostra: { rawValue: 'https://orvalis.example.evil.test/livro/12' }, avisos: [INVALIDO] },
-      { caso: 'a QR code with plain text', mostra: { rawValue: 'apostila 12, página 4' }, avisos: [INVALIDO] },
+      { caso: 'a QR code of the textbook', mostra: { texto: LIVRO }, avisos: [], abre: `${LIVRO}/${token}` },
+      { caso: 'a QR code of the accepted domain itself', mostra: { texto: 'https://orvalis.example/cap/3' }, avisos: [], abre: `https://orvalis.example/cap/3/${token}` },
+      { caso: 'a QR code of another site', mostra: { texto: 'https://orvalis.example.evil.test/livro/12' }, avisos: [INVALIDO] },
+      { caso: 'a QR code with plain text', mostra: { texto: 'apostila 12, página 4' }, avisos: [INVALIDO] },
       // Only QR codes are asked for: the scanner never reads a bar code, and the teacher closes it.
-      { caso: 'a bar code held up until the scanner is closed', mostra: { rawValue: LIVRO, format: 'EAN_13' }, avisos: [] },
+      { caso: 'a bar code held up until the scanner is closed', mostra: { texto: LIVRO, formato: 'EAN_13' as const }, avisos: [] },
+      { caso: 'a Data Matrix held up until the scanner is closed', mostra: { texto: LIVRO, formato: 'DATA_MATRIX' as const }, avisos: [] },
       { caso: 'the scanner closed', mostra: 'cancelar' as const, avisos: [] },
     ]
     for (const c of casos) {
@@ -128,47 +157,36 @@ test.describe('QR code reader', () => {
         expect(lancador.lancados.slice(lancados).map((l) => l.url)).toEqual(c.abre ? [c.abre] : [])
       })
     }
-    expect(leitor.leituras).toEqual(casos.map(() => ({ formats: ['QR_CODE'] })))
+    expect(leitor.leituras).toEqual(casos.map(() => OPCOES))
+    // The first reading asked for the camera, and the teacher allowed it.
+    expect(leitor.permissaoCamera).toBe('granted')
     await expect(page).toHaveURL(/#\/qrcode$/)
-    // The module methods are Android's: iOS rejects them as unimplemented, and the app does not ask there.
-    expect(concha.de('BarcodeScanner', 'isGoogleBarcodeScannerModuleAvailable')).toHaveLength(concha.so === 'android' ? casos.length : 0)
-    expect(concha.de('BarcodeScanner', 'installGoogleBarcodeScannerModule')).toEqual([])
   })
 
-  test('Android: without the Google scanner module, the first tap starts its install and says so; once installed, the code opens', async ({ concha }) => {
-    test.skip(concha.so !== 'android', 'the module is an Android one')
+  test('camera access refused, or no camera, opens nothing; the refusal says the reading failed', async ({ concha }) => {
     await abrirLeitor(concha)
-    const leitor = concha.plugins.BarcodeScanner
-    leitor.moduloInstalado = false
-
-    // On iOS a notice waits for the one before it to fade out: none is left from the last reading.
-    await expect.poll(() => concha.plugins.Toast.naTela, { timeout: 10000 }).toBe(0)
-    const avisos = concha.avisos.length
-    await tela(concha.page).getByRole('button', { name: 'Realizar leitura' }).click()
-    await expect.poll(() => concha.avisos.slice(avisos)).toEqual([FALHA])
-    expect(concha.de('BarcodeScanner', 'installGoogleBarcodeScannerModule')).toHaveLength(1)
-    expect(concha.de('BarcodeScanner', 'scan')).toEqual([])
-    // The install goes on by itself to COMPLETED.
-    await expect.poll(() => leitor.progresso.at(-1)?.state).toBe(4)
-
-    leitor.proximas.push({ rawValue: LIVRO })
-    expect(await ler(concha)).toEqual([])
-    const token = concha.plugins.SecureStorage.valor('token')
-    expect(concha.plugins.AppLauncher.lancados.map((l) => l.url)).toEqual([`${LIVRO}/${token}`])
-    expect(concha.de('BarcodeScanner', 'installGoogleBarcodeScannerModule')).toHaveLength(1)
-  })
-
-  test('iOS: camera access refused, or no camera, gives the reading failure notice', async ({ concha }) => {
-    test.skip(concha.so !== 'ios', 'the camera permission and device are checked by the iOS scanner only')
-    await abrirLeitor(concha)
-    const leitor = concha.plugins.BarcodeScanner
-    leitor.respostaAoPedido = 'denied'
-    leitor.proximas.push({ rawValue: LIVRO })
-    expect(await ler(concha)).toEqual([FALHA])
-
-    leitor.permissaoCamera = 'granted'
-    leitor.temCamera = false
-    expect(await ler(concha)).toEqual([FALHA])
+    const leitor = concha.plugins.CapacitorBarcodeScanner
+    const casos = [
+      { caso: 'camera access refused before', preparar: () => { leitor.permissaoCamera = 'denied' }, avisos: [FALHA] },
+      {
+        caso: 'camera access refused at the prompt', preparar: () => { leitor.permissaoCamera = 'prompt'; leitor.respostaAoPedido = 'denied' },
+        avisos: [FALHA],
+      },
+      // Android's scanner cannot bind a camera (a failure); iOS's cannot build its view and ends
+      // the scan empty, which its library reports as a cancel.
+      {
+        caso: 'no camera on the device', preparar: () => { leitor.permissaoCamera = 'granted'; leitor.temCamera = false },
+        avisos: concha.so === 'android' ? [FALHA] : [],
+      },
+    ]
+    for (const c of casos) {
+      await test.step(c.caso, async () => {
+        c.preparar()
+        leitor.proximas.push({ texto: LIVRO })
+        expect(await ler(concha)).toEqual(c.avisos)
+        leitor.proximas.length = 0
+      })
+    }
     expect(concha.plugins.AppLauncher.lancados).toEqual([])
   })
 })

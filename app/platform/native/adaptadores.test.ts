@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage'
-import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning'
 import { CameraDirection, EncodingType, MediaTypeSelection } from '@capacitor/camera'
 import type { ProgressStatus } from '@capacitor/file-transfer'
 import { Directory } from '@capacitor/filesystem'
@@ -19,7 +18,6 @@ import { abridorNativo, arquivosNativos, downloaderNativo } from './arquivos'
 import { envioNativo } from './envio'
 import { fotosNativas } from './fotos'
 import { lancadorAppsNativo } from './lancadorApps'
-import { leitorCodigoNativo } from './leitorCodigo'
 import { navegadorNativo } from './navegador'
 import { orientacaoNativa } from './orientacao'
 import { toastNativo } from './toast'
@@ -621,26 +619,5 @@ describe('native removal of a teacher\'s downloads', () => {
     const plugin = { ...fs.plugin, rmdir: async () => { throw negado } }
     await expect(arquivosNativos(plugin).apagarPasta('externo', ANA)).rejects.toBe(negado)
     expect(Object.keys(fs.conteudos())).toHaveLength(1)
-  })
-})
-
-describe('native QR code scanner', () => {
-  const lido = { barcodes: [{ format: BarcodeFormat.QrCode, rawValue: 'https://orvalis.example/l/1' }] }
-
-  it('asks for QR codes only and gives back the symbology name and the text', async () => {
-    const { plugin, chamadas } = pluginFalso<Parameters<typeof leitorCodigoNativo>[0]>({ scan: lido })
-    expect(await leitorCodigoNativo(plugin, () => 'ios').ler()).toEqual({ cancelled: false, format: 'QR_CODE', text: 'https://orvalis.example/l/1' })
-    expect(chamadas).toEqual([['scan', { formats: [BarcodeFormat.QrCode] }]])
-  })
-
-  it('on Android a missing scanner module is installed and this scan fails; a closed scanner is a cancel', async () => {
-    const semModulo = pluginFalso<Parameters<typeof leitorCodigoNativo>[0]>({ isGoogleBarcodeScannerModuleAvailable: { available: false } })
-    await expect(leitorCodigoNativo(semModulo.plugin, () => 'android').ler()).rejects.toThrow()
-    expect(semModulo.chamadas.map((c) => c[0])).toEqual(['isGoogleBarcodeScannerModuleAvailable', 'installGoogleBarcodeScannerModule'])
-
-    const fechado = pluginFalso<Parameters<typeof leitorCodigoNativo>[0]>({
-      isGoogleBarcodeScannerModuleAvailable: { available: true }, scan: new Error('scan canceled.'),
-    })
-    expect(await leitorCodigoNativo(fechado.plugin, () => 'android').ler()).toEqual({ cancelled: true, format: '', text: '' })
   })
 })
