@@ -31,7 +31,7 @@ export default defineConfig({
     // The Android and iOS shells simulated in Chromium (e2e/shell): the production build in
     // .shell-dist, Capacitor's own bridge, a native side that answers as the plugins do.
     // Each on the oldest system the native project supports and on the newest (e2e/shell/nativo/tipos.ts).
-    { name: 'android-24', testMatch: 'shell/**/*.shell.ts', use: { ...devices['Moto G4'], aparelho: APARELHOS['android-24'] } as object },
+    { name: 'android-26', testMatch: 'shell/**/*.shell.ts', use: { ...devices['Moto G4'], aparelho: APARELHOS['android-26'] } as object },
     { name: 'android-36', testMatch: 'shell/**/*.shell.ts', use: { ...devices['Pixel 7'], aparelho: APARELHOS['android-36'] } as object },
     { name: 'ios-15', testMatch: 'shell/**/*.shell.ts', use: { ...devices['iPhone 8'], browserName: 'chromium', aparelho: APARELHOS['ios-15'] } as object },
     { name: 'ios-26', testMatch: 'shell/**/*.shell.ts', use: { ...devices['iPhone 13'], browserName: 'chromium', aparelho: APARELHOS['ios-26'] } as object },

@@ -37,6 +37,17 @@ describe('the native projects build in every plugin the app calls', () => {
   })
 })
 
+describe('the Android project', () => {
+  const minimo = Number(/minSdkVersion = (\d+)/.exec(ler('android/variables.gradle'))?.[1])
+  // A plugin's build.gradle falls back to the lowest API level its own code and libraries take;
+  // below it the manifest merger stops the build.
+  it.each(pacotesLigados('android'))('%s builds for the minimum API level', (pacote) => {
+    const gradle = ler(join('node_modules', pacote, 'android/build.gradle'))
+    const doPlugin = Number(/minSdkVersion\b[^\n]*?:\s*(\d+)/.exec(gradle)?.[1] ?? 0)
+    expect(doPlugin).toBeLessThanOrEqual(minimo)
+  })
+})
+
 describe('iOS push', () => {
   it('the app delegate forwards the APNs token and its failure to the push plugin', () => {
     expect(delegadoEncaminhaPush()).toEqual({ registro: true, falha: true })

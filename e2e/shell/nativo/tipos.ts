@@ -23,9 +23,9 @@ export interface PerfilAparelho {
   webView: string
 }
 
-/** The device matrix: the projects' minimums (minSdkVersion 24, iOS 15.0) and the newest systems (targetSdkVersion 36, iOS 26). */
+/** The device matrix: the projects' minimums (minSdkVersion 26, iOS 15.0) and the newest systems (targetSdkVersion 36, iOS 26). */
 export const APARELHOS = {
-  'android-24': { nome: 'android-24', so: 'android', api: 24, versao: '7.0', modelo: 'Moto G5', fabricante: 'motorola', webView: '119.0.6045.193' },
+  'android-26': { nome: 'android-26', so: 'android', api: 26, versao: '8.0.0', modelo: 'moto g(6)', fabricante: 'motorola', webView: '138.0.7204.179' },
   'android-36': { nome: 'android-36', so: 'android', api: 36, versao: '16', modelo: 'Pixel 9', fabricante: 'Google', webView: '144.0.7559.59' },
   'ios-15': { nome: 'ios-15', so: 'ios', api: 0, versao: '15.8.3', modelo: 'iPhone9,1', fabricante: 'Apple', webView: '15.8.3' },
   'ios-26': { nome: 'ios-26', so: 'ios', api: 0, versao: '26.2', modelo: 'iPhone17,3', fabricante: 'Apple', webView: '26.2' },
