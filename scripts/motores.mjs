@@ -135,6 +135,9 @@ const SINGULARES = {
 }
 const OBJETO_GLOBAL = new Set(['window', 'self', 'globalThis'])
 
+const globalConhecido = (nome) => Object.hasOwn(builtins, nome) || Object.hasOwn(bcd.api, nome)
+  || Object.hasOwn(bcd.api.Window, nome) || Object.hasOwn(SINGULARES, nome) || OBJETO_GLOBAL.has(nome)
+
 /** A name used as a global: a builtin (Promise, Iterator), a web global or interface, a window member. */
 function dadosDoGlobal(nome) {
   if (Object.hasOwn(builtins, nome)) {
@@ -259,10 +262,15 @@ function analisar(codigo) {
   }
 }
 
+/** A string written out: a literal, or a template with no substitutions (what the minifier writes). */
+const textoFixo = (no) =>
+  no?.type === 'Literal' && typeof no.value === 'string' ? no.value
+    : no?.type === 'TemplateLiteral' && no.expressions.length === 0 ? no.quasis[0].value.cooked
+      : null
+
 const nomeDaPropriedade = (m) =>
   !m.computed && m.property.type === 'Identifier' ? m.property.name
-    : m.computed && m.property.type === 'Literal' && typeof m.property.value === 'string' ? m.property.value
-      : null
+    : m.computed ? textoFixo(m.property) : null
 
 /**
  * The builtins, web globals, regular-expression features and styles a JS text uses above the floor:
@@ -280,12 +288,11 @@ export function analisarJs(codigo, pisos) {
     if (precisa) achados.push({ rotulo: dados.rotulo, caminho: dados.caminho, precisa, linha: no.loc.start.line, coluna: no.loc.start.column, inicio: no.start, ...extra })
   }
   const global = (no) => no.type === 'Identifier' && !declarados.has(no.name) ? no.name : null
-  // `window.X`, `globalThis.X`: X as a global.
+  // A global the data knows, as a receiver (`Object.`, `crypto.`, `window.X.`); any other name is
+  // an unknown receiver.
   const nomeGlobal = (no) => {
-    const g = global(no)
-    if (g) return g
-    if (no.type === 'MemberExpression' && OBJETO_GLOBAL.has(global(no.object))) return nomeDaPropriedade(no)
-    return null
+    const g = global(no) ?? (no.type === 'MemberExpression' && OBJETO_GLOBAL.has(global(no.object)) ? nomeDaPropriedade(no) : null)
+    return g && globalConhecido(g) ? g : null
   }
   const regexDe = (padrao, bandeiras, no) => {
     for (const r of recursosDaRegex(padrao, bandeiras)) anotar(r, no)
@@ -298,8 +305,9 @@ export function analisarJs(codigo, pisos) {
     if (no.type === 'Literal' && no.regex) {
       regexDe(no.regex.pattern, no.regex.flags, no)
     } else if ((no.type === 'NewExpression' || no.type === 'CallExpression') && global(no.callee) === 'RegExp') {
+      // The build writes a literal it cannot lower as `RegExp(`...`)`: it still fails where it runs.
       const [p, f] = no.arguments
-      if (p?.type === 'Literal' && typeof p.value === 'string') regexDe(p.value, f?.type === 'Literal' && typeof f.value === 'string' ? f.value : '', no)
+      if (textoFixo(p) !== null) regexDe(textoFixo(p), textoFixo(f) ?? '', no)
     } else if (no.type === 'Identifier' && global(no)) {
       // A reference, not a key or member name.
       const referencia = !(pai?.type === 'MemberExpression' && pai.property === no && !pai.computed)
@@ -339,8 +347,7 @@ export function analisarJs(codigo, pisos) {
 
   // Style texts (Ionic's components keep their CSS in the JS).
   percorrer(ast, (no) => {
-    const texto = no.type === 'Literal' && typeof no.value === 'string' ? no.value
-      : no.type === 'TemplateLiteral' && no.expressions.length === 0 ? no.quasis[0].value.cooked : null
+    const texto = textoFixo(no)
     if (texto && texto.length >= 40 && /^\s*(@|:host|[a-z*.#[:][^{};]*\{)/i.test(texto) && texto.includes('}')) {
       for (const a of verificarCss(texto, pisos, { silencioso: true })) {
         const inicio = no.start + 1 + a.inicio
@@ -489,7 +496,8 @@ export const PERMITIDOS = [
   },
   {
     rotulos: ['scheduler'],
-    perto: /typeof [\w$]+\?\.postTask\s*[!=]=+\s*[`'"]function[`'"]/,
+    // `typeof s?.postTask`, or as the build lowers it, `typeof (s == null ? void 0 : s.postTask)`.
+    perto: /typeof\s*\(?\s*(?:[\w$]+\?\.|[\w$]+\s*==\s*null\s*\?\s*void 0\s*:\s*[\w$]+\.)postTask\)?\s*[!=]=+\s*[`'"]function[`'"]/,
     motivo: "app/services/adiamento.ts: scheduler.postTask where the browser has it, a message-channel task elsewhere",
   },
   {
@@ -584,7 +592,7 @@ async function principal() {
   for (const p of PERMITIDOS) if (!usados.has(p)) console.log(`note: the allowed ${p.rotulos.join(', ')} was not found: drop it from PERMITIDOS if it is gone`)
 
   if (falhas > 0) {
-    console.log(`\n${falhas} uses beyond the engine floor. Lower the build target, replace the call, or add a polyfill in app/config/compat.ts.`)
+    console.log(`\n${falhas} uses beyond the engine floor. Replace the use, guard it with a feature test (and list it in PERMITIDOS), or load a polyfill first in app/main.ts.`)
     process.exit(1)
   }
   console.log(`\nno syntax, builtin or style beyond iOS ${pisos.safari_ios} / Android web view ${pisos.webview_android}`)
