@@ -1,6 +1,6 @@
 // Capacitor's settings for the native builds (read by the Capacitor command line).
 import { apresentacaoPush, criarPUSH } from './app/config/push'
-import motores from './motores.json'
+import motores from './motores.json' with { type: 'json' }
 
 const config = {
   appId: process.env.CAP_APP_ID ?? 'br.com.orvalis.professor',

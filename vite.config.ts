@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { recusaDoServidor } from './app/config/servidorSeguro'
 import { csp } from './vite/csp'
 import { pwa } from './vite/pwa'
-import motores from './motores.json'
+import motores from './motores.json' with { type: 'json' }
 
 // Ionic's components and their index declare no side-effect-free modules; without this every
 // component, and every controller the index re-exports, lands in the bundle that imports them.

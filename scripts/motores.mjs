@@ -62,6 +62,10 @@ export function versaoNecessaria(suporte, prefixo) {
   return menor
 }
 
+// Where MDN has no line for the Android web view, Chrome for Android's (the same Chromium) stands in.
+const suporteDe = (compat, motor) =>
+  compat?.support?.[motor] ?? (motor === 'webview_android' ? compat?.support?.chrome_android : undefined)
+
 /**
  * What a feature needs above the floor: { safari_ios: '15.4', ... } for each engine whose first
  * version is above it, or null. An engine that never had it is no question of its floor (no
@@ -71,7 +75,7 @@ export function acimaDoPiso(compat, pisos, prefixo) {
   if (!compat?.support) return null
   let acima = null
   for (const [motor, piso] of Object.entries(pisos)) {
-    const v = versaoNecessaria(compat.support[motor], prefixo)
+    const v = versaoNecessaria(suporteDe(compat, motor), prefixo)
     if (typeof v === 'string' && comparar(v, piso) > 0) (acima ??= {})[motor] = v
   }
   return acima
@@ -80,7 +84,7 @@ export function acimaDoPiso(compat, pisos, prefixo) {
 /** Whether every engine has a feature at its floor. */
 function noPiso(compat, pisos) {
   return Object.entries(pisos).every(([motor, piso]) => {
-    const v = versaoNecessaria(compat?.support?.[motor])
+    const v = versaoNecessaria(suporteDe(compat, motor))
     return v === true || (typeof v === 'string' && comparar(v, piso) <= 0)
   })
 }
