@@ -3,10 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import { recusaDoServidor } from './app/config/servidorSeguro'
 import { csp } from './vite/csp'
 import { pwa } from './vite/pwa'
+import motores from './motores.json' with { type: 'json' }
 
 // Ionic's components and their index declare no side-effect-free modules; without this every
 // component, and every controller the index re-exports, lands in the bundle that imports them.
 const componenteIonic = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|index)\.js$/
+
+// The oldest engines the native projects take (motores.json: the iOS deployment target, Android's
+// minWebViewVersion): syntax and CSS are lowered to them; `npm run check:motores` checks the rest.
+const motoresMinimos = [`safari${motores.ios}`, `ios${motores.ios}`, `chrome${motores.webViewAndroid}`]
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
@@ -24,6 +29,8 @@ export default defineConfig(({ command, mode }) => {
     // Relative, so the same build runs from the native shell's file root.
     base: './',
     build: {
+      target: motoresMinimos,
+      cssTarget: motoresMinimos,
       // The shells' web views and the browsers the app serves all take modulepreload (the iOS 15
       // and 16 web views load those modules as they are imported).
       modulePreload: { polyfill: false },

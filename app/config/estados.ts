@@ -1,6 +1,8 @@
 // The states of the app: name and path. Pages are attached in routes.ts as screens are built;
 // a path whose page is not there yet falls to the unmatched-path rule.
 
+import { temPropria } from './tipos'
+
 export const ESTADOS = {
   login: '/login',
   erro: '/erro',
@@ -51,7 +53,7 @@ export const ESTADOS = {
 export type NomeEstado = keyof typeof ESTADOS
 
 export function ehEstado(nome: string): nome is NomeEstado {
-  return Object.hasOwn(ESTADOS, nome)
+  return temPropria(ESTADOS, nome)
 }
 
 /** The path of a state with its parameter values; null for a name that is no state. */

@@ -1,4 +1,5 @@
 import { pluginNaoDefinido } from '../services/diagnostico'
+import { ultimo } from '../services/listas'
 import type { Run } from './run'
 
 /**
@@ -113,7 +114,7 @@ export class TeclaVoltar {
 
   private tela(aviso: number | null): void {
     const caminho = this.vista.caminho()
-    const cabecalho = this.cabecalhos.filter((c) => c.caminho === caminho).at(-1)
+    const cabecalho = ultimo(this.cabecalhos.filter((c) => c.caminho === caminho))
     if (cabecalho?.voltar) {
       this.run.navegar.voltar()
       return

@@ -54,3 +54,8 @@ export function ok(resposta: { status?: unknown } | null | undefined): boolean {
 export function ehObjeto(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor)
 }
+
+/** Whether the object holds the key itself, not through its prototype (Object.hasOwn is newer than iOS 15.4). */
+export function temPropria(objeto: object, chave: PropertyKey): boolean {
+  return Object.prototype.hasOwnProperty.call(objeto, chave)
+}

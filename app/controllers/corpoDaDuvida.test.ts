@@ -29,8 +29,6 @@ describe('question form body', () => {
     ['non-ASCII as UTF-8', { materia: 'Redação' }, {}, 'materia', 'Reda%C3%A7%C3%A3o'],
     ['"&" and "=" inside a value', { duvida: 'x=1&y=2' }, {}, 'duvida', 'x%3D1%26y%3D2'],
     ['blanks alone, as typed', { duvida: '   ' }, {}, 'duvida', '%20%20%20'],
-    ['a broken surrogate pair, replaced rather than failing', { duvida: 'a\uD83Db' }, {}, 'duvida', 'a%EF%BF%BDb'],
-    ['an emoji whole', { duvida: '😀' }, {}, 'duvida', '%F0%9F%98%80'],
     ['an absent profile value empty', {}, { cdInternet: undefined }, 'cdInternet', ''],
     ['a null profile value empty', {}, { cdConvProvao: null }, 'cdConvProvao', ''],
     ['a numeric profile value as its digits', {}, { cdInternet: 88231 }, 'cdInternet', '88231'],
@@ -39,6 +37,24 @@ describe('question form body', () => {
     const corpo = corpoDaDuvida('especifico', { ...CAMPOS, ...campos }, { ...PERFIL, ...perfil } as Profile, false)
     expect(pares(corpo).find(([n]) => n === nome)?.[1]).toBe(esperado)
     expect(pares(corpo)).toHaveLength(15)
+  })
+
+  // Lone halves of a pair (a broken paste) become U+FFFD (%EF%BF%BD) rather than failing; whole
+  // pairs (😀 is D83D DE00) stay.
+  it.each([
+    ['a lone high half inside', 'a\uD83Db', 'a%EF%BF%BDb'],
+    ['a lone low half inside', 'a\uDE00b', 'a%EF%BF%BDb'],
+    ['a whole pair', 'a😀b', 'a%F0%9F%98%80b'],
+    ['a pair split by another character', '\uD83Dx\uDE00', '%EF%BF%BDx%EF%BF%BD'],
+    ['a pair in the wrong order', '\uDE00\uD83D', '%EF%BF%BD%EF%BF%BD'],
+    ['a lone low half at the start', '\uDE00a', '%EF%BF%BDa'],
+    ['a lone high half at the end', 'a\uD83D', 'a%EF%BF%BD'],
+    ['a lone high half before a whole pair', '\uD83D😀', '%EF%BF%BD%F0%9F%98%80'],
+    ['a whole pair before a lone low half', '😀\uDE00', '%F0%9F%98%80%EF%BF%BD'],
+    ['two whole pairs side by side', '😀😀', '%F0%9F%98%80%F0%9F%98%80'],
+  ])('surrogates: %s', (_, duvida, esperado) => {
+    const corpo = corpoDaDuvida('especifico', { ...CAMPOS, duvida }, PERFIL, false)
+    expect(pares(corpo).find(([n]) => n === 'duvida')?.[1]).toBe(esperado)
   })
 
   it('marks a picture with img "true", and the generic kind still carries the specific fields', () => {

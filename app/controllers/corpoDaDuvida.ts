@@ -18,8 +18,10 @@ export const CAMPOS_VAZIOS: CamposDuvida = {
   curso: '', materia: '', serie: '', apostila: '', pagina: '', numero: '', duvida: '', duvida2: '',
 }
 
-// Lone halves of a surrogate pair (a broken paste) would make encodeURIComponent throw.
-const SURROGATO_SOLTO = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+// Lone halves of a surrogate pair (a broken paste) would make encodeURIComponent throw. Under the
+// u flag a whole pair reads as one code point, outside this range, so only lone halves match (no
+// lookbehind: the iOS 15 web view cannot parse one).
+const SURROGATO_SOLTO = /[\uD800-\uDFFF]/gu
 
 function texto(valor: unknown): string {
   if (valor === undefined || valor === null) return ''

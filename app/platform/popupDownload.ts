@@ -1,4 +1,5 @@
 import type { PopupPort } from './ports'
+import { ultimo } from '../services/listas'
 
 // The way out of each popup asked for and not yet closed, the newest last. Counted from `abrir`,
 // not from the mount: the popup loads its component first, and the download has started already.
@@ -39,5 +40,5 @@ export const popupDownload: PopupPort = {
       },
     }
   },
-  saida: () => abertos.at(-1) ?? null,
+  saida: () => ultimo(abertos) ?? null,
 }

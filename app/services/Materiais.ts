@@ -1,6 +1,6 @@
 import { raizApi } from '../config/perfil'
 import type { Run } from '../config/run'
-import { ehObjeto } from '../config/tipos'
+import { ehObjeto, temPropria } from '../config/tipos'
 import { pluginNaoDefinido } from './diagnostico'
 import { emTexto } from './Utils'
 import { NAO_SUPORTADO, baixarEAbrir, estadoDownload, tomarPlataforma, type RegistroDownload } from './DownloadFiles'
@@ -53,7 +53,7 @@ const ACOES: Record<string, Acao> = {
 
 /** What a tap on a file entry does, by its `type`. */
 export const acaoDoTipo = (tipo: unknown): Acao =>
-  (typeof tipo === 'string' && Object.hasOwn(ACOES, tipo) ? ACOES[tipo] : 'nao_suportado')
+  (typeof tipo === 'string' && temPropria(ACOES, tipo) ? ACOES[tipo] : 'nao_suportado')
 
 /** The app-wide link opener and its own download, for every screen. */
 export class SuperLinks {

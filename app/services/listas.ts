@@ -1,5 +1,8 @@
 import { ehObjeto } from '../config/tipos'
 
+/** The last element, or undefined for an empty list (Array.prototype.at is newer than iOS 15.4). */
+export const ultimo = <T>(lista: readonly T[]): T | undefined => lista[lista.length - 1]
+
 /** The records of a server list: anything that is not an object is skipped, a non-list gives none. */
 export function soObjetos<T extends object = Record<string, unknown>>(lista: unknown): T[] {
   return Array.isArray(lista) ? (lista.filter(ehObjeto) as T[]) : []

@@ -4,6 +4,7 @@ import type {
 } from '../ports'
 import { ArquivoNaoSuportado, RecursoAusente } from '../ports'
 import { cicloCompartilhado, type AvisoCiclo } from '../ciclo'
+import { ultimo } from '../../services/listas'
 
 /** Stores that outlive a run, so a test can start the next run over them. */
 export interface ArmazensFalsos {
@@ -255,7 +256,7 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
         p.downloads.push(d)
       },
       abortar() {
-        const d = p.downloads.at(-1)
+        const d = ultimo(p.downloads)
         if (d) d.abortado = true
       },
     },
@@ -273,7 +274,7 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
         return { fechar: () => { popup.aberto = false } }
       },
       saida() {
-        const aberto = p.popups.filter((x) => x.aberto).at(-1)
+        const aberto = ultimo(p.popups.filter((x) => x.aberto))
         return aberto ? () => aberto.tocar() : null
       },
     },

@@ -8,13 +8,14 @@ import { fotosWeb } from './fotos'
 import { popupDownload } from '../popupDownload'
 import { abridorWeb, arquivosWeb, downloaderWeb } from './arquivos'
 import { leitorCodigoWeb } from './leitorCodigo'
+import { uuidAleatorio } from './uuid'
 
 const UUID_CHAVE = 'aparelho_uuid'
 
 function uuidDoNavegador(): string {
   let uuid = localStorage.getItem(UUID_CHAVE)
   if (!uuid) {
-    uuid = crypto.randomUUID()
+    uuid = uuidAleatorio()
     localStorage.setItem(UUID_CHAVE, uuid)
   }
   return uuid
