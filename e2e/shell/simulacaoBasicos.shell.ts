@@ -1,13 +1,16 @@
 // Each simulated plugin refuses what its native code refuses, with the same message and code, on the
 // devices where the refusal applies. The calls go straight through the page, as the app's would.
 import type { Page } from '@playwright/test'
-import { expect, test } from './concha'
+import { API } from '../support/app'
+import { expect, test, type Concha } from './concha'
+import { redeSimulada } from './nativo/rede'
 import type { PerfilAparelho } from './nativo/tipos'
+import { EMAIL } from './passos'
 
-export interface Recusa { message: string; code?: string }
+interface Recusa { message: string; code?: string }
 
 /** Calls a plugin method through the page; what it rejects with, or null when it resolves. */
-export async function recusaDe(page: Page, plugin: string, metodo: string, opcoes: unknown): Promise<Recusa | null> {
+async function recusaDe(page: Page, plugin: string, metodo: string, opcoes: unknown): Promise<Recusa | null> {
   return page.evaluate(async ([p, m, o]) => {
     const cap = (window as unknown as { Capacitor: { Plugins: Record<string, Record<string, (o: unknown) => Promise<unknown>>>; nativePromise(p: string, m: string, o: unknown): Promise<unknown> } }).Capacitor
     try {
@@ -115,4 +118,77 @@ test.describe('each simulated plugin refuses what its native code refuses', () =
     await page.evaluate(() => (window as unknown as { Capacitor: { nativePromise(p: string, m: string, o?: unknown): Promise<unknown> } }).Capacitor.nativePromise('PushNotifications', 'requestPermissions', {}))
     expect(await estado()).toBe('denied')
   })
+})
+
+interface CasoRecusa {
+  nome: string
+  preparar?(concha: Concha): void
+  opcoes: Record<string, unknown>
+  onde?: (a: PerfilAparelho) => boolean
+  android?: Recusa
+  ios?: Recusa
+}
+
+/** A host of the school's that answers over HTTPS only. */
+const HTTPS = 'https://aulavia.teste'
+const NSURL = 'NSURLErrorDomain'
+const RECUSAS: CasoRecusa[] = [
+  {
+    // Android: new URL(); iOS: URL(string:) takes it, URLSession does not.
+    nome: 'an address without a scheme',
+    opcoes: { url: 'nada', method: 'POST' },
+    android: { message: 'no protocol: nada', code: 'MalformedURLException' }, ios: { message: 'unsupported URL', code: NSURL },
+  },
+  {
+    nome: 'no server listening',
+    preparar: (c) => redeSimulada(c.rede).recusar(/:9\//),
+    opcoes: { url: 'http://127.0.0.1:9/v1/login/professor', method: 'POST' },
+    android: { message: 'Failed to connect to /127.0.0.1:9', code: 'ConnectException' }, ios: { message: 'Could not connect to the server.', code: NSURL },
+  },
+  {
+    nome: "no network, the school's server by name",
+    preparar: (c) => { c.rede.semRede = true },
+    opcoes: { url: 'https://escola.example/v1/login/professor', method: 'POST' },
+    android: { message: 'Unable to resolve host "escola.example": No address associated with hostname', code: 'UnknownHostException' },
+    ios: { message: 'The Internet connection appears to be offline.', code: NSURL },
+  },
+  {
+    nome: 'a reply that never comes, with time-outs given',
+    preparar: (c) => c.rede.semResposta(/\/v1\/mudo$/),
+    opcoes: { url: API + '/mudo', method: 'POST', connectTimeout: 300, readTimeout: 300 },
+    android: { message: 'timeout', code: 'SocketTimeoutException' }, ios: { message: 'The request timed out.', code: NSURL },
+  },
+  {
+    nome: 'redirects without end',
+    preparar: (c) => redeSimulada(c.rede).responder(/\/v1\/voltas$/, (p) => ({ status: 302, cabecalhos: [['Location', p.url]] })),
+    opcoes: { url: API + '/voltas', method: 'GET' },
+    android: { message: 'Too many redirects: 21', code: 'ProtocolException' }, ios: { message: 'too many HTTP redirects', code: NSURL },
+  },
+  {
+    // App Transport Security; Android hands the redirect itself to the app instead.
+    nome: 'a redirect from HTTPS to plain HTTP on a named host',
+    onde: (a) => a.so === 'ios',
+    preparar: (c) => redeSimulada(c.rede).responder(/^https:\/\/aulavia\.teste\/a$/, () => ({ status: 301, cabecalhos: [['Location', 'http://aulavia.teste/b']] })),
+    opcoes: { url: HTTPS + '/a', method: 'GET' },
+    ios: { message: 'The resource could not be loaded because the App Transport Security policy requires the use of a secure connection.', code: NSURL },
+  },
+  {
+    // CapacitorUrlRequest.getRequestData: a record under a type it cannot write.
+    nome: 'a record body under a text type',
+    onde: (a) => a.so === 'ios',
+    opcoes: { url: API + '/login/professor', method: 'POST', data: { email: EMAIL }, headers: { 'Content-Type': 'text/plain' } },
+    ios: { message: 'The operation couldn’t be completed. (Capacitor.CapacitorUrlRequest.CapacitorUrlRequestError error 0.)', code: 'Capacitor.CapacitorUrlRequest.CapacitorUrlRequestError' },
+  },
+]
+
+test.describe('CapacitorHttp refuses what its native code refuses', () => {
+  for (const caso of RECUSAS) {
+    test(caso.nome, async ({ concha, aparelho }) => {
+      test.skip(!!caso.onde && !caso.onde(aparelho), 'not refused on ' + aparelho.nome)
+      const page = await concha.abrir()
+      await expect(page.locator('form')).toBeVisible({ timeout: 10000 })
+      caso.preparar?.(concha)
+      expect(await recusaDe(page, 'CapacitorHttp', 'request', caso.opcoes)).toEqual(caso[aparelho.so])
+    })
+  }
 })

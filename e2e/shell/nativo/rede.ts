@@ -36,6 +36,8 @@ type Molde = (pedido: PedidoRede) => RespostaDeTeste | Promise<RespostaDeTeste>
 export interface RedeSimulada extends Rede {
   /** The next `vezes` requests whose address matches get the test's reply (every one when omitted). */
   responder(padrao: RegExp, molde: Molde, vezes?: number): void
+  /** Requests whose address matches find no server listening (the connection is refused). */
+  recusar(padrao: RegExp): void
   pedir(pedido: PedidoNativo, prazoMs?: number): Promise<RespostaNativa>
 }
 
@@ -62,6 +64,7 @@ const ehRedirecionamento = (s: number) => [300, 301, 302, 303, 307, 308].include
 /** The device's network, from Node: plain HTTP to the server, with no network and unanswered addresses on demand. */
 export function criarRede(): Rede {
   const mudos: RegExp[] = []
+  const recusados: RegExp[] = []
   const moldes: { padrao: RegExp; molde: Molde; vezes: number }[] = []
   const pedidos: PedidoRede[] = []
 
@@ -74,11 +77,19 @@ export function criarRede(): Rede {
       await new Promise((r) => setTimeout(r, prazoMs))
       throw Object.assign(new FalhaDeRede({ tipo: 'prazo' }, 'timeout'), { prazo: true })
     }
+    if (recusados.some((p) => p.test(pedido.url))) {
+      const u = new URL(pedido.url)
+      throw new FalhaDeRede({ tipo: 'recusada', endereco: u.host }, 'connect ECONNREFUSED ' + u.host)
+    }
     const i = moldes.findIndex((m) => m.padrao.test(pedido.url))
     if (i >= 0) {
       const m = moldes[i]
       if (--m.vezes <= 0) moldes.splice(i, 1)
-      const r = await m.molde(pedido)
+      // A reply slower than the stack's time-out never arrives, as over a socket.
+      const r = prazoMs === undefined ? await m.molde(pedido) : await Promise.race([
+        m.molde(pedido),
+        new Promise<never>((_, rejeitar) => setTimeout(() => rejeitar(Object.assign(new FalhaDeRede({ tipo: 'prazo' }, 'timeout'), { prazo: true })), prazoMs)),
+      ])
       const brutos = r.cabecalhos ?? []
       return { status: r.status, headers: juntar(brutos), brutos, corpo: Buffer.from(r.corpo ?? ''), url: pedido.url }
     }
@@ -90,6 +101,7 @@ export function criarRede(): Rede {
     pedidos,
     semResposta(padrao) { mudos.push(padrao) },
     responder(padrao, molde, vezes = Infinity) { moldes.push({ padrao, molde, vezes }) },
+    recusar(padrao) { recusados.push(padrao) },
     async pedir(pedido: PedidoNativo, prazoMs?: number): Promise<RespostaNativa> {
       const pilha = pedido.pilha
       const cabecalhos = { ...pedido.headers }
