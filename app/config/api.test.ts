@@ -276,8 +276,8 @@ describe('the loading overlay', () => {
   )
 })
 
-// In the native shell fetch sends every non-GET request through a native call that never looks
-// at the signal, so a time-out that only aborts would wait for as long as the device does.
+// A transport that never looks at the signal (the native plugin, or fetch patched to call it)
+// would make a time-out that only aborts wait for as long as the device does.
 describe('a fetch that ignores its signal', () => {
   const SEM_REDE = 'Aparentemente você está sem conexão com a internet!'
   const SESSAO = { token: 'tok-abc', id: '1024' }

@@ -257,8 +257,8 @@ export async function enviar(run: Run, req: Requisicao, ler: (texto: string) => 
   if (!REPETIDAS.some((p) => semQuery === raiz + p)) run.eventos.emitir('loading:show')
 
   // A plain timer rather than AbortSignal.timeout, so the time-out follows the app's clock. The
-  // request is raced against it: the native shell's fetch ignores the signal for non-GET
-  // requests and would otherwise wait for as long as the device does. A late reply is dropped.
+  // request is raced against it: a native plugin call takes no signal, and its own time-outs
+  // count the wait between two reads, not the whole request. A late reply is dropped.
   const abortar = new AbortController()
   let prazo: ReturnType<typeof setTimeout> | undefined
   const esgotado = new Promise<typeof ESGOTADO>((resolver) => {
