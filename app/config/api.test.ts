@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
-import { FORM_URLENCODED, get, montarRequisicao, post, recurso, requisicaoDireta, type Acao } from './api'
+import { FORM_URLENCODED, enviar, get, montarRequisicao, post, recurso, requisicaoDireta, valorNativo, type Acao, type HttpNativo, type Requisicao } from './api'
 import { SairController } from '../controllers/SairController'
 import { LoginController } from '../controllers/LoginController'
 import { armazensFalsos } from '../platform/fake'
@@ -276,8 +276,8 @@ describe('the loading overlay', () => {
   )
 })
 
-// In the native shell fetch sends every non-GET request through a native call that never looks
-// at the signal, so a time-out that only aborts would wait for as long as the device does.
+// A transport that never looks at the signal (the native plugin, or fetch patched to call it)
+// would make a time-out that only aborts wait for as long as the device does.
 describe('a fetch that ignores its signal', () => {
   const SEM_REDE = 'Aparentemente você está sem conexão com a internet!'
   const SESSAO = { token: 'tok-abc', id: '1024' }
@@ -342,5 +342,85 @@ describe('a fetch that ignores its signal', () => {
     expect(run.plataforma.toasts).toEqual(avisos)
     expect(run.plataforma.reinicios).toBe(reinicios)
     expect(run.estado.carregando).toBe(false)
+  })
+})
+
+// On the device every non-GET request goes to Capacitor's native HTTP plugin, whose reply each
+// platform builds its own way (e2e/shell/nativo/plugins/http.ts simulates both).
+describe('a reply of the native HTTP plugin', () => {
+  const JSON_IOS = 'The data couldn’t be read because it isn’t in the correct format.'
+  const casos: { caso: string; status?: number; headers: Record<string, string>; data?: unknown; valor: unknown }[] = [
+    { caso: 'Android: the type named as PHP writes it, the body parsed natively', headers: { 'Content-type': 'application/json' }, data: { status: true }, valor: { status: true } },
+    { caso: 'iOS: names in lower case', headers: { 'content-type': 'application/json; charset=utf-8' }, data: [1, 2], valor: [1, 2] },
+    { caso: 'a JSON null', headers: { 'Content-Type': 'application/json' }, data: null, valor: null },
+    { caso: 'Android: an empty JSON body comes as ""', headers: { 'Content-Type': 'application/json' }, data: '', valor: undefined },
+    { caso: "iOS: an empty or unreadable JSON body comes as JSONSerialization's error", headers: { 'content-type': 'application/json' }, data: JSON_IOS, valor: undefined },
+    { caso: 'Android: an unreadable JSON body comes as its text', headers: { 'Content-Type': 'application/json' }, data: '<br />\n<b>Warning</b>', valor: '<br />\n<b>Warning</b>' },
+    { caso: 'JSON served as HTML is read as a fetch reply is', headers: { 'Content-Type': 'text/html; charset=UTF-8' }, data: '{"status":true}', valor: { status: true } },
+    { caso: 'an empty text is an empty reply', headers: { 'content-type': 'text/plain' }, data: '', valor: undefined },
+    { caso: 'iOS: bytes that are not UTF-8 bring no data', headers: { 'content-type': 'application/octet-stream' }, valor: undefined },
+    { caso: '204, whatever the body', status: 204, headers: { 'Content-Type': 'application/json' }, data: '', valor: undefined },
+  ]
+  it.each(casos)('$caso', ({ status = 200, headers, data, valor }) => {
+    expect(valorNativo({ status, headers, data })).toEqual(valor)
+  })
+})
+
+describe('a non-GET request on the device', () => {
+  const servidor = servidorFalso()
+  const SEM_REDE = 'Aparentemente você está sem conexão com a internet!'
+  const req = (r: Partial<Requisicao> = {}): Requisicao => ({
+    url: RAIZ + '/login/professor', method: 'POST', headers: { 'Content-Type': FORM_URLENCODED }, body: 'email=a%40b', timeout: 10000, ...r,
+  })
+  const plugin = (responder: HttpNativo['request']) => ({ request: vi.fn(responder) })
+
+  it('goes to the native plugin with its time-out; a text body without a type gets the one fetch would give', async () => {
+    const run = runAssinada()
+    const http = plugin(async () => ({ status: 200, headers: { 'Content-type': 'application/json' }, data: { status: true }, url: '' }))
+    expect(await enviar(run, req(), undefined, http)).toEqual({ falhou: false, corpo: { status: true } })
+    await enviar(run, req({ headers: {}, body: '{}', timeout: null }), undefined, http)
+    expect(http.request.mock.calls.map(([o]) => o)).toEqual([
+      { url: RAIZ + '/login/professor', method: 'POST', headers: { 'Content-Type': FORM_URLENCODED }, data: 'email=a%40b', connectTimeout: 10000, readTimeout: 10000 },
+      { url: RAIZ + '/login/professor', method: 'POST', headers: { 'Content-Type': 'text/plain;charset=UTF-8' }, data: '{}' },
+    ])
+    expect(run.plataforma.toasts).toEqual([])
+  })
+
+  it('a GET still goes through fetch', async () => {
+    const run = runAssinada()
+    const http = plugin(async () => { throw new Error('not here') })
+    servidor.responder('GET /menu', { status: true })
+    expect(await enviar(run, req({ url: RAIZ + '/menu', method: 'GET', headers: {}, body: undefined }), undefined, http)).toEqual({ falhou: false, corpo: { status: true } })
+    expect(http.request).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { caso: 'a refusal of the plugin is a failure with status 0', responder: async () => { throw Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' }) }, corpo: undefined, toasts: [SEM_REDE] },
+    {
+      caso: 'an error status with a JSON body', responder: async () => ({ status: 503, headers: { 'content-type': 'application/json' }, data: { status: false, message: 'Manutenção' }, url: '' }),
+      corpo: { status: false, message: 'Manutenção' }, toasts: ['Ocorreu um erro de conexão no aplicativo! Código: 503'],
+    },
+    {
+      caso: 'an error status with an empty JSON body (iOS)', responder: async () => ({ status: 500, headers: { 'content-type': 'application/json' }, data: 'The data couldn’t be read because it isn’t in the correct format.', url: '' }),
+      corpo: undefined, toasts: ['Ocorreu um erro de conexão no aplicativo! Código: 500'],
+    },
+  ])('$caso', async ({ responder, corpo, toasts }) => {
+    const run = runAssinada()
+    expect(await enviar(run, req(), undefined, plugin(responder as HttpNativo['request']))).toEqual({ falhou: true, corpo })
+    expect(run.plataforma.toasts).toEqual(toasts)
+    expect(run.estado.carregando).toBe(false)
+  })
+
+  it('a plugin call that never ends gives way to the time-out', async () => {
+    vi.useFakeTimers()
+    try {
+      const run = runAssinada()
+      const fim = enviar(run, req(), undefined, plugin(() => new Promise(() => undefined)))
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(await fim).toEqual({ falhou: true, corpo: undefined })
+      expect(run.plataforma.toasts).toEqual([SEM_REDE])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,3 +1,4 @@
+import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core'
 import { raizApi } from './perfil'
 import type { Run } from './run'
 import { esquecerSessao } from './sessao'
@@ -197,18 +198,67 @@ function ehDesconexao(corpo: unknown): boolean {
 
 const ESGOTADO = Symbol('tempo esgotado')
 
+/** The part of Capacitor's native HTTP plugin used here. */
+export type HttpNativo = Pick<typeof CapacitorHttp, 'request'>
+
+/** The native plugin inside the native shells; elsewhere none. */
+const httpDoAparelho = (): HttpNativo | null => (Capacitor.isNativePlatform() ? CapacitorHttp : null)
+
+/**
+ * iOS's `data` for a JSON reply that JSONSerialization could not read, an empty one included
+ * (HttpRequestHandler.swift tryParseJson: the error's description; the app has only an English
+ * localization, so Foundation's text is the English one).
+ */
+const JSON_ILEGIVEL_IOS = 'The data couldn’t be read because it isn’t in the correct format.'
+
+/**
+ * The value of a reply of the native plugin. Its header names are the server's own on Android and
+ * lower case on iOS, so the type is looked up in any case. A JSON reply comes parsed; one that
+ * the native code could not parse comes as a text: Android's "" for an empty body, or the text
+ * itself; iOS's description of the error, which stands for an empty reply since the server's text
+ * is lost. Any other type comes as its text, read as `ler` reads a fetch reply's.
+ */
+export function valorNativo(r: Pick<HttpResponse, 'status' | 'headers' | 'data'>, ler: (texto: string) => unknown = analisar): unknown {
+  if (r.status === 204) return undefined
+  const tipo = Object.entries(r.headers ?? {}).find(([nome]) => nome.toLowerCase() === 'content-type')?.[1] ?? ''
+  const data: unknown = r.data
+  if (!/application\/json/i.test(String(tipo))) return typeof data === 'string' ? ler(data) : data ?? undefined
+  if (typeof data !== 'string') return data
+  return data === '' || data === JSON_ILEGIVEL_IOS ? undefined : data
+}
+
+/**
+ * A non-GET request through the native plugin itself. The fetch patch would send it there too,
+ * but then builds its Response by looking up only "Content-Type" and "content-type": a reply that
+ * names its type otherwise (PHP's "Content-type") reaches the page as "[object Object]" on
+ * Android. The time-out also goes to the native side, which otherwise, on Android, waits for as
+ * long as the connection lasts. Native code writes no body without a type: a text goes with the
+ * type fetch would give it.
+ */
+async function pedirNativo(http: HttpNativo, req: Requisicao, ler: (texto: string) => unknown) {
+  const headers = { ...req.headers }
+  if (req.body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8'
+  const opcoes: HttpOptions = { url: req.url, method: req.method, headers }
+  if (req.body !== undefined) opcoes.data = req.body
+  if (req.timeout !== null) Object.assign(opcoes, { connectTimeout: req.timeout, readTimeout: req.timeout })
+  const r = await http.request(opcoes)
+  return { ok: r.status >= 200 && r.status < 300, status: r.status, corpo: valorNativo(r, ler) }
+}
+
 /**
  * Sends one request with the overlay, the failure notices and the disconnect rule; `ler` turns
- * the reply's text into its value.
+ * the reply's text into its value. On the device, a GET goes through the patched fetch (the web
+ * view's own proxy, which hands the page the server's bytes) and any other method straight to the
+ * native plugin (`http`).
  */
-export async function enviar(run: Run, req: Requisicao, ler: (texto: string) => unknown = analisar): Promise<Desfecho> {
+export async function enviar(run: Run, req: Requisicao, ler: (texto: string) => unknown = analisar, http = httpDoAparelho()): Promise<Desfecho> {
   const semQuery = req.url.split('?')[0]
   const raiz = raizApi(run.PERFIL)
   if (!REPETIDAS.some((p) => semQuery === raiz + p)) run.eventos.emitir('loading:show')
 
   // A plain timer rather than AbortSignal.timeout, so the time-out follows the app's clock. The
-  // request is raced against it: the native shell's fetch ignores the signal for non-GET
-  // requests and would otherwise wait for as long as the device does. A late reply is dropped.
+  // request is raced against it: a native plugin call takes no signal, and its own time-outs
+  // count the wait between two reads, not the whole request. A late reply is dropped.
   const abortar = new AbortController()
   let prazo: ReturnType<typeof setTimeout> | undefined
   const esgotado = new Promise<typeof ESGOTADO>((resolver) => {
@@ -219,6 +269,7 @@ export async function enviar(run: Run, req: Requisicao, ler: (texto: string) => 
     }, req.timeout)
   })
   const pedido = (async () => {
+    if (http && req.method !== 'GET') return pedirNativo(http, req, ler)
     const resposta = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abortar.signal })
     return { ok: resposta.ok, status: resposta.status, corpo: ler(await resposta.text()) }
   })()

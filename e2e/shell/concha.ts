@@ -223,9 +223,19 @@ export class Concha {
   }
 
   /**
-   * GET through the patched fetch: the web view asks its own server, which fetches natively
-   * (android .../WebViewLocalServer.java handleCapacitorHttpRequest, ios .../WebViewAssetHandler.swift).
-   * It is a web request of the page, so an AbortSignal does stop it.
+   * GET through the patched fetch: the web view asks its own server, which fetches natively. It is
+   * a web request of the page, so an AbortSignal does stop the page's wait (the native request
+   * runs on). Neither server sets a time-out of its own: Android's HttpURLConnection waits as long
+   * as the connection lasts; iOS keeps the web view's request, whose time-out WebKit leaves at
+   * INT_MAX seconds (ResourceRequestBase.cpp), so the app's own time-out ends the wait.
+   * - android .../WebViewLocalServer.java handleCapacitorHttpRequest: the WebView's request headers
+   *   (x-cap-user-agent becomes User-Agent), HttpURLConnection with its redirect rules (rede.ts), the
+   *   reply as a WebResourceResponse. That refuses a 3xx status ("Causing a redirect by specifying a
+   *   3xx code is not supported"), and any exception makes shouldInterceptRequest return null: the
+   *   WebView then loads the proxy address itself from https://localhost, where nothing listens.
+   * - ios .../WebViewAssetHandler.swift handleCapacitorHttpRequest: URLSession.shared with the web
+   *   view's request, the reply's headers and bytes handed to the scheme task, an error to
+   *   didFailWithError.
    */
   private async proxy(route: Route, url: URL): Promise<void> {
     const destino = url.searchParams.get('u') ?? ''
@@ -234,16 +244,26 @@ export class Concha {
     for (const [k, v] of Object.entries(await req.allHeaders())) {
       if (!/^(host|origin|referer|sec-|accept-encoding|connection|content-length)/i.test(k)) headers[k] = v
     }
-    try {
-      const r = await this.rede.pedir({ url: destino, method: req.method(), headers })
-      const cabecalhos: Record<string, string> = { ...r.headers, 'content-security-policy': "sandbox; frame-ancestors 'none'" }
-      delete cabecalhos['content-encoding']
-      delete cabecalhos['content-length']
-      await route.fulfill({ status: r.status, headers: cabecalhos, body: r.corpo })
-    } catch {
-      // The local server gives the request back to the web view, which cannot reach it.
-      await route.abort('internetdisconnected').catch(() => undefined)
+    const android = this.so === 'android'
+    if (android && headers['x-cap-user-agent'] !== undefined) {
+      headers['User-Agent'] = headers['x-cap-user-agent']
+      delete headers['x-cap-user-agent']
     }
+    let r: import('./nativo/rede').RespostaNativa
+    try {
+      r = await this.rede.pedir({ url: destino, method: req.method(), headers, pilha: this.so } as import('./nativo/rede').PedidoNativo) as import('./nativo/rede').RespostaNativa
+    } catch {
+      return route.abort(android ? 'connectionrefused' : 'failed').catch(() => undefined)
+    }
+    // WebResourceResponse.setStatusCodeAndReasonPhrase takes [100, 299] and [400, 599] only.
+    if (android && !((r.status >= 100 && r.status <= 299) || (r.status >= 400 && r.status <= 599))) {
+      return route.abort('connectionrefused').catch(() => undefined)
+    }
+    const cabecalhos: Record<string, string> = { ...r.headers, 'content-security-policy': "sandbox; frame-ancestors 'none'" }
+    // The body reaches the page decoded (OkHttp, URLSession); Chromium must not decode it again.
+    delete cabecalhos['content-encoding']
+    delete cabecalhos['content-length']
+    await route.fulfill({ status: r.status, headers: cabecalhos, body: r.corpo }).catch(() => undefined)
   }
 }
 
