@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core'
+import type { HttpNativoPort, PedidoHttpNativo, RespostaHttpNativa } from '../platform/ports'
 import { raizApi } from './perfil'
 import type { Run } from './run'
 import { esquecerSessao } from './sessao'
@@ -198,11 +198,7 @@ function ehDesconexao(corpo: unknown): boolean {
 
 const ESGOTADO = Symbol('tempo esgotado')
 
-/** The part of Capacitor's native HTTP plugin used here. */
-export type HttpNativo = Pick<typeof CapacitorHttp, 'request'>
-
-/** The native plugin inside the native shells; elsewhere none. */
-const httpDoAparelho = (): HttpNativo | null => (Capacitor.isNativePlatform() ? CapacitorHttp : null)
+export type HttpNativo = HttpNativoPort
 
 /**
  * iOS's `data` for a JSON reply that JSONSerialization could not read, an empty one included
@@ -218,7 +214,7 @@ const JSON_ILEGIVEL_IOS = 'The data couldn’t be read because it isn’t in the
  * itself; iOS's description of the error, which stands for an empty reply since the server's text
  * is lost. Any other type comes as its text, read as `ler` reads a fetch reply's.
  */
-export function valorNativo(r: Pick<HttpResponse, 'status' | 'headers' | 'data'>, ler: (texto: string) => unknown = analisar): unknown {
+export function valorNativo(r: RespostaHttpNativa, ler: (texto: string) => unknown = analisar): unknown {
   if (r.status === 204) return undefined
   const tipo = Object.entries(r.headers ?? {}).find(([nome]) => nome.toLowerCase() === 'content-type')?.[1] ?? ''
   const data: unknown = r.data
@@ -238,7 +234,7 @@ export function valorNativo(r: Pick<HttpResponse, 'status' | 'headers' | 'data'>
 async function pedirNativo(http: HttpNativo, req: Requisicao, ler: (texto: string) => unknown) {
   const headers = { ...req.headers }
   if (req.body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8'
-  const opcoes: HttpOptions = { url: req.url, method: req.method, headers }
+  const opcoes: PedidoHttpNativo = { url: req.url, method: req.method, headers }
   if (req.body !== undefined) opcoes.data = req.body
   if (req.timeout !== null) Object.assign(opcoes, { connectTimeout: req.timeout, readTimeout: req.timeout })
   const r = await http.request(opcoes)
@@ -251,7 +247,7 @@ async function pedirNativo(http: HttpNativo, req: Requisicao, ler: (texto: strin
  * view's own proxy, which hands the page the server's bytes) and any other method straight to the
  * native plugin (`http`).
  */
-export async function enviar(run: Run, req: Requisicao, ler: (texto: string) => unknown = analisar, http = httpDoAparelho()): Promise<Desfecho> {
+export async function enviar(run: Run, req: Requisicao, ler: (texto: string) => unknown = analisar, http = run.plataforma.httpNativo ?? null): Promise<Desfecho> {
   const semQuery = req.url.split('?')[0]
   const raiz = raizApi(run.PERFIL)
   if (!REPETIDAS.some((p) => semQuery === raiz + p)) run.eventos.emitir('loading:show')

@@ -104,6 +104,29 @@ export interface Plataforma {
   popup: PopupPort
   orientacao: OrientacaoPort
   teclaVoltar: TeclaVoltarPort
+  /** The shell's native HTTP, where there is one: requests other than GET go straight to it. */
+  httpNativo?: HttpNativoPort
+}
+
+/** A request to the shell's native HTTP (Capacitor's HttpOptions, the fields used). */
+export interface PedidoHttpNativo {
+  url: string
+  method: string
+  headers: Record<string, string>
+  data?: unknown
+  connectTimeout?: number
+  readTimeout?: number
+}
+
+/** Its reply: header names as the platform gives them, `data` parsed when it was JSON. */
+export interface RespostaHttpNativa {
+  status: number
+  headers: Record<string, string>
+  data: unknown
+}
+
+export interface HttpNativoPort {
+  request(pedido: PedidoHttpNativo): Promise<RespostaHttpNativa>
 }
 
 export class RecursoAusente extends Error {

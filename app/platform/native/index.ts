@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Device } from '@capacitor/device'
@@ -77,5 +78,6 @@ export function plataformaNativa(): Plataforma {
     popup: popupDownload,
     orientacao: orientacaoNativa(ScreenOrientation),
     teclaVoltar: teclaVoltarNativa(App),
+    httpNativo: CapacitorHttp,
   }
 }
