@@ -153,9 +153,9 @@ test('a material whose name has spaces, a dash and accents downloads under its e
 
   // iOS reports progress under the encoded address and refused a raw one before iOS 17; Android
   // reports the address as given: the app's listener takes only reports under the one it sent.
-  expect(baixando.url).toBe(ENDERECO_CODIFICADO)
   expect(baixando.progressos.length).toBeGreaterThan(1)
   expect(baixando.progressos.filter((p) => p.url !== baixando.url || !p.ouvido)).toEqual([])
+  expect(baixando.url).toBe(ENDERECO_CODIFICADO)
   expect(baixando.progressos.at(-1)).toMatchObject({ bytes: baixando.progressos.at(-1)!.contentLength, lengthComputable: true })
   expect(concha.rede.pedidos.filter((p) => p.url.includes('/arquivos/')).map((p) => p.url)).toEqual([ENDERECO_CODIFICADO])
   const [aberto] = abridor.abertos
