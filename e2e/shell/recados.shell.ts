@@ -65,7 +65,8 @@ async function fotoPelaTela(concha: Concha, botao: 'Câmera' | 'Galeria', alvo: 
   expect(envio.headers['Content-Type']).toBe('multipart/form-data; boundary=++++IONFLTRBoundary')
   expect(envio.arquivo).toMatchObject({ campo: 'photo', nome: caminho.slice(caminho.lastIndexOf('/') + 1), tipo: 'image/jpeg' })
   expect(envio.arquivo!.dados.equals(dados)).toBe(true)
-  await expect.poll(() => concha.avisos).toContain('Foto enviada!')
+  // On iOS it may wait for the message's own notice to fade out.
+  await expect.poll(() => concha.avisos, { timeout: 10000 }).toContain('Foto enviada!')
   const nome = arquivoPostado(concha)
   expect(nome).toMatch(/^[0-9a-f-]{36}\.jpg$/)
   return { largura, nome }
