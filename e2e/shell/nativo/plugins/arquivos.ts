@@ -87,8 +87,11 @@ const PASTAS_ANDROID: [string, boolean][] = [
  *   mkdir of an existing folder "Directory at '<path>' already exists, cannot be overwritten." 0010;
  *   a missing parent folder (mkdir, writeFile, rename, copy without recursive) 0011, Android with an
  *   en dash, iOS with a hyphen; rmdir of a folder with contents without recursive 0012; anything else
- *   "'<method>' failed with: <reason>" 0013, such as Android's EACCES outside the app's own folders
- *   and the shared media ones.
+ *   "'<method>' failed with: <reason>" 0013, such as Android's EACCES outside where disco.ts lets
+ *   the app write (wider below Android 10 once WRITE_EXTERNAL_STORAGE is granted).
+ * - Android below 13 asks for the storage permission before touching a public folder (see
+ *   `permitir`); refused at the prompt: "Unable to do file operation, user denied permission
+ *   request." 0007.
  * - rename and copy over an existing file replace it; over a folder they refuse (0010 on Android);
  *   rename of a path onto itself does nothing.
  * The two IONFilesystem libraries are not shipped in node_modules: which path a message names, and
