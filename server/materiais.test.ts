@@ -32,7 +32,7 @@ describe('material folders', () => {
     expect(await pedir('/v1/apoio_direto?matricula=outra')).toEqual({ status: false, message: 'Acesso negado.' })
     const pasta = await pedir('/v1/files/conteudo?idFolder=100')
     expect(pasta.body.pasta_atual).toBe('Matemática')
-    expect(pasta.body.arquivos.map((a: { type: string }) => a.type)).toEqual(['pdf', 'planilha', 'documento', 'imagem'])
+    expect(pasta.body.arquivos.map((a: { type: string }) => a.type)).toEqual(['pdf', 'pdf', 'planilha', 'documento', 'imagem'])
     expect(pasta.body.arquivos[0].download).toEqual({ name: 'plano-fracoes.pdf', path: PUBLICO + '/arquivos/plano-fracoes.pdf', mime: 'application/pdf' })
     expect((await pedir(`/v1/apoio_professor/p1?matricula=${id}`, 'matricula')).body).toHaveLength(2)
     for (const caminho of ['/300', '/300/x', '/300/x/y']) {
@@ -56,6 +56,17 @@ describe('material folders', () => {
       expect(res.rawPayload.subarray(0, inicio.length).toString('latin1')).toBe(inicio)
     }
     expect((await app.inject({ url: '/arquivos/..%2Fdb.ts' })).statusCode).toBe(404)
+  })
+
+  it('a file named with spaces and accents is listed under its name as it is and served at its encoded address', async () => {
+    const { app, pedir } = await entrar()
+    const nome = 'Plano de aula – frações.pdf'
+    const { body } = await pedir('/v1/files/conteudo?idFolder=100')
+    expect(body.arquivos[1].download).toEqual({ name: nome, path: `${PUBLICO}/arquivos/${nome}`, mime: 'application/pdf' })
+    const res = await app.inject({ url: '/arquivos/' + encodeURIComponent(nome) })
+    expect(res.statusCode).toBe(200)
+    expect(res.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-')
+    expect(res.headers['content-disposition']).toBe(`inline; filename="Plano de aula - fracoes.pdf"; filename*=UTF-8''${encodeURIComponent(nome)}`)
   })
 
   it('the player page opens only for the session and user in its path', async () => {

@@ -134,7 +134,10 @@ export function rotasMateriaisAbertas(app: FastifyInstance, banco: Banco): void 
     }
     let conteudo = prontos.get(req.params.nome)
     if (!conteudo) prontos.set(req.params.nome, (conteudo = arquivo.conteudo()))
-    return reply.type(arquivo.mime).header('content-disposition', `inline; filename="${req.params.nome}"`).send(conteudo)
+    // A header holds Latin-1 only: the name in UTF-8 goes in filename*, with a plain one beside it.
+    const simples = req.params.nome.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^\x20-\x7e]/g, '-').replace(/["\\]/g, '_')
+    const disposicao = `inline; filename="${simples}"; filename*=UTF-8''${encodeURIComponent(req.params.nome)}`
+    return reply.type(arquivo.mime).header('content-disposition', disposicao).send(conteudo)
   })
 
   app.get<{ Params: { g: string; foto: string } }>('/img/galeria/:g/:foto', async (req, reply) => {

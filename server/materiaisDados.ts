@@ -16,6 +16,8 @@ const MIME = {
 /** The files served under /arquivos/<name>, built once on first request. */
 export const ARQUIVOS: ReadonlyMap<string, ArquivoServido> = new Map(Object.entries({
   'plano-fracoes.pdf': { mime: MIME.pdf, conteudo: () => pdf('Plano de aula: Frações', ['Objetivo: comparar e somar frações.', 'Duração: duas aulas de 50 minutos.', 'Material: régua, papel quadriculado.']) },
+  // Named as a teacher names a file: spaces, an en dash and accents, which the address keeps as they are.
+  'Plano de aula – frações.pdf': { mime: MIME.pdf, conteudo: () => pdf('Plano de aula - frações (2ª versão)', ['Objetivo: frações equivalentes na reta numérica.', 'Duração: uma aula de 50 minutos.']) },
   'notas-bimestre.xlsx': { mime: MIME.xlsx, conteudo: () => xlsx([['Aluno', 'Nota 1', 'Nota 2'], ['Beatriz', 8.5, 9], ['Caio', 7, 8], ['Davi', 9.5, 9]]) },
   'roteiro-atividades.docx': { mime: MIME.docx, conteudo: () => docx(['Roteiro de atividades', '1. Leitura do capítulo 5.', '2. Exercícios 1 a 10.', '3. Correção em grupo.']) },
   'mapa-mental.png': { mime: MIME.png, conteudo: () => png(320, 200, [31, 95, 168], [143, 214, 168]) },
@@ -54,6 +56,7 @@ export function pastaApoio(publicUrl: string, id: string): { pastas: Item[]; pas
       pasta_atual: 'Matemática',
       arquivos: [
         arquivo(publicUrl, 'pdf', 'Plano de aula - Frações', 'document-text', 'plano-fracoes.pdf'),
+        arquivo(publicUrl, 'pdf', 'Plano de aula – frações (2ª versão)', 'document-text', 'Plano de aula – frações.pdf'),
         arquivo(publicUrl, 'planilha', 'Notas do bimestre', 'grid', 'notas-bimestre.xlsx'),
         arquivo(publicUrl, 'documento', 'Roteiro de atividades', 'document', 'roteiro-atividades.docx'),
         arquivo(publicUrl, 'imagem', 'Mapa mental', 'image', 'mapa-mental.png'),

@@ -131,6 +131,93 @@ for (const v of VARIANTES) {
   })
 }
 
+/** A material named as teachers name files, and its address as the app sends it: percent-encoded. */
+const NOME_COM_ACENTOS = 'Plano de aula – frações.pdf'
+const ENDERECO_CODIFICADO = `${SERVIDOR}/arquivos/Plano%20de%20aula%20%E2%80%93%20fra%C3%A7%C3%B5es.pdf`
+
+test('a material whose name has spaces, a dash and accents downloads under its encoded address, its progress heard, and opens', async ({ concha }) => {
+  const transferencia = concha.plugins.FileTransfer
+  const abridor = concha.plugins.FileOpener
+  const page = await entrarNaConcha(concha)
+  await VARIANTES[0].ir(page)
+
+  transferencia.segurar = true
+  await tela(page).locator('ion-item.arquivo', { hasText: 'Plano de aula – frações (2ª versão)' }).click()
+  await expect(popup(page).getByText(NOME_COM_ACENTOS)).toBeVisible()
+  await expect.poll(() => transferencia.downloads.length).toBe(1)
+  const [baixando] = transferencia.downloads
+  await expect.poll(() => baixando.progressos.length).toBeGreaterThan(0)
+  transferencia.liberarTodas()
+  await expect(popup(page)).toHaveCount(0)
+  await expect.poll(() => abridor.abertos.length).toBe(1)
+
+  // iOS reports progress under the encoded address and refused a raw one before iOS 17; Android
+  // reports the address as given: the app's listener takes only reports under the one it sent.
+  expect(baixando.progressos.length).toBeGreaterThan(1)
+  expect(baixando.progressos.filter((p) => p.url !== baixando.url || !p.ouvido)).toEqual([])
+  expect(baixando.url).toBe(ENDERECO_CODIFICADO)
+  expect(baixando.progressos.at(-1)).toMatchObject({ bytes: baixando.progressos.at(-1)!.contentLength, lengthComputable: true })
+  expect(concha.rede.pedidos.filter((p) => p.url.includes('/arquivos/')).map((p) => p.url)).toEqual([ENDERECO_CODIFICADO])
+  const [aberto] = abridor.abertos
+  expect(aberto.caminho).toMatch(PASTA[concha.so])
+  expect(aberto.caminho.endsWith('/' + NOME_COM_ACENTOS)).toBe(true)
+  expect(aberto.dados.equals(await conteudoNoServidor(encodeURIComponent(NOME_COM_ACENTOS)))).toBe(true)
+  await fecharOQueAbriu(concha)
+})
+
+/**
+ * Below Android 11 the file transfer plugin asks for the storage permissions before every
+ * transfer, whatever the path; newer Android and iOS ask nothing. "Sem as linhas" reads the
+ * manifest as if its two storage permissions were not declared.
+ */
+const PERMISSOES: { caso: string; preparar(concha: Concha): void; abre: boolean; prompts: number; recusa?: string }[] = [
+  { caso: 'the manifest as committed, the teacher allows', preparar: () => {}, abre: true, prompts: 1 },
+  {
+    caso: 'the manifest as committed, the teacher refuses', abre: false, prompts: 1, recusa: 'OS-PLUG-FLTR-0006',
+    preparar: (concha) => { concha.plugins.FileTransfer.armazenamento.respostaAoPedido = 'denied' },
+  },
+  {
+    caso: 'a manifest without the storage permissions', abre: false, prompts: 0,
+    recusa: 'Missing the following permissions in AndroidManifest.xml:\nandroid.permission.READ_EXTERNAL_STORAGE\nandroid.permission.WRITE_EXTERNAL_STORAGE\n',
+    preparar: (concha) => {
+      concha.plugins.FileTransfer.armazenamento.foraDoManifesto.add('READ_EXTERNAL_STORAGE')
+      concha.plugins.FileTransfer.armazenamento.foraDoManifesto.add('WRITE_EXTERNAL_STORAGE')
+    },
+  },
+]
+
+for (const p of PERMISSOES) {
+  test(`storage permissions, ${p.caso}: Android 7 to 10 ${p.abre ? 'open the material' : 'refuse it with "Não foi possível baixar o arquivo!"'}; newer systems ask nothing`, async ({ concha }) => {
+    const transferencia = concha.plugins.FileTransfer
+    const abridor = concha.plugins.FileOpener
+    const pede = concha.so === 'android' && concha.aparelho.api < 30
+    p.preparar(concha)
+    const page = await entrarNaConcha(concha)
+    await VARIANTES[0].ir(page)
+    const avisos = concha.avisos.length
+    await VARIANTES[0].tocar(page)
+    await expect.poll(() => transferencia.downloads.map((t) => t.estado)).toEqual([pede && !p.abre ? 'falhou' : 'concluida'])
+    expect(transferencia.armazenamento.prompts).toBe(pede ? p.prompts : 0)
+    if (pede && !p.abre) {
+      const [t] = transferencia.downloads
+      expect(p.recusa).toBe(t.codigo ?? t.mensagem)
+      await expect.poll(() => concha.avisos.slice(avisos), { timeout: 10000 }).toContain('Não foi possível baixar o arquivo!')
+      await expect(popup(page)).toHaveCount(0)
+      expect(abridor.abertos).toEqual([])
+      // Nothing reached the network: the plugin stops before the library.
+      expect(pedidosDo(concha, VARIANTES[0].arquivo)).toEqual([])
+      return
+    }
+    await expect.poll(() => abridor.abertos.length).toBe(1)
+    await fecharOQueAbriu(concha)
+    // The grant is kept: another file comes down with no second prompt.
+    await tela(page).locator('ion-item.arquivo', { hasText: 'Roteiro de atividades' }).click()
+    await expect.poll(() => abridor.abertos.length).toBe(2)
+    expect(transferencia.armazenamento.prompts).toBe(pede ? p.prompts : 0)
+    await fecharOQueAbriu(concha)
+  })
+}
+
 /** When the cancelled transfer, which the plugin cannot stop, comes to its end. */
 const ORDENS = [
   { quando: 'before the second tap', antes: true, durante: false },

@@ -61,9 +61,12 @@ async function fotoPelaTela(concha: Concha, botao: 'Câmera' | 'Galeria', alvo: 
   await expect.poll(() => envios.length).toBe(enviados + 1)
   const envio = envios.at(-1)!
   expect(envio.url).toMatch(alvo)
+  // A form, as the server reads it: the picture is its part "photo".
+  expect(envio.headers['Content-Type']).toBe('multipart/form-data; boundary=++++IONFLTRBoundary')
   expect(envio.arquivo).toMatchObject({ campo: 'photo', nome: caminho.slice(caminho.lastIndexOf('/') + 1), tipo: 'image/jpeg' })
   expect(envio.arquivo!.dados.equals(dados)).toBe(true)
-  await expect.poll(() => concha.avisos).toContain('Foto enviada!')
+  // On iOS it may wait for the message's own notice to fade out.
+  await expect.poll(() => concha.avisos, { timeout: 10000 }).toContain('Foto enviada!')
   const nome = arquivoPostado(concha)
   expect(nome).toMatch(/^[0-9a-f-]{36}\.jpg$/)
   return { largura, nome }
@@ -154,6 +157,7 @@ test('the profile photo from the camera: its preview, its upload, the new avatar
   await expect.poll(() => concha.avisos).toContain('Foto Atualizada com sucesso!')
   const envio = concha.plugins.FileTransfer.envios.at(-1)!
   expect(envio.url).toMatch(/\/v1\/foto\/upload\/\d+\/[0-9a-f]{64}\/p_\d+\/crop$/)
+  expect(envio.arquivo).toMatchObject({ campo: 'photo', tipo: 'image/jpeg' })
   expect(envio.arquivo!.dados.equals(FOTO_CAMERA)).toBe(true)
   await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f-]{36}\.jpg\?\d+$/)
   await expect.poll(() => larguraCarregada(avatar)).toBe(240)

@@ -31,6 +31,29 @@ export function caminhoGuardado(caminho: string): string {
   return RODA_NO_WEBVIEW.test(caminho) ? caminho + '.txt' : caminho
 }
 
+// What RFC 3986 allows after the host, and a "%" that starts no escape.
+const FORA_DO_RFC3986 = /[^A-Za-z0-9\-._~!$&'()*+,;=:@/?%]|%(?![0-9A-Fa-f]{2})/g
+
+/**
+ * A download's address as both plugins take it and name it in their progress reports, which the
+ * downloader matches: percent-encoded wherever a URL may not hold the character (a space, an
+ * accent, "|", a lone "%"). iOS parses it with URL(string:), which before iOS 17 refuses such a
+ * character and from iOS 17 encodes it, reporting the encoded text; Android reports the text as
+ * it was given. Already encoded, an address stays as it is.
+ */
+export function enderecoNormalizado(url: string): string {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return url
+  }
+  const codificar = (parte: string) => parte.replace(FORA_DO_RFC3986, (c) => encodeURIComponent(c))
+  const depoisDoHost = u.pathname + u.search + u.hash
+  const inicio = u.href.slice(0, u.href.length - depoisDoHost.length)
+  return inicio + codificar(u.pathname) + codificar(u.search) + (u.hash ? '#' + codificar(u.hash.slice(1)) : '')
+}
+
 export function arquivosNativos(fs: Pick<FilesystemPlugin, 'stat' | 'rmdir'> = Filesystem, plataforma = () => Capacitor.getPlatform()): ArquivosPort {
   return {
     async temRaizExterna() { return plataforma() === 'android' },
@@ -77,7 +100,7 @@ export function downloaderNativo(fs: Arquivos = Filesystem, transferencia: Trans
     inicializado: () => pasta !== null,
     async inicializar(nome) { pasta = nome },
     baixar(pedido, ouvintes) {
-      const { url } = pedido
+      const url = enderecoNormalizado(pedido.url)
       const caminho = caminhoGuardado(pedido.caminho)
       let cancelado = false
       let buscando = true

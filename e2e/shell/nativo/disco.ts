@@ -39,22 +39,35 @@ function raizes(so: SO, appId: string): Record<string, string> {
   }
 }
 
+/** What widens where an Android app may write: the system's API level and WRITE_EXTERNAL_STORAGE. */
+export interface AcessoAoDisco {
+  api: number
+  escritaExterna: boolean
+}
+
 /**
- * Where the app may write. Android 11 and later (scoped storage): its own folders and the shared
- * media folders, not the storage's root nor another app's folder. iOS: its own container.
+ * Where the app may write. iOS: its own container. Android: its own folders always (internal, and
+ * Android/data/<app> on the external storage, which need no permission since Android 4.4). Below
+ * Android 10 there is no scoped storage: with WRITE_EXTERNAL_STORAGE granted the whole external
+ * storage is writable, its root and other apps' folders included. Android 10 (API 29) scopes the
+ * storage for an app that targets it and does not ask for requestLegacyExternalStorage (this
+ * manifest does not): its own folders only. Android 11 and later: its own folders and the shared
+ * media folders, never the storage's root nor another app's folder. Without `acesso`, a device
+ * on Android 11 or later.
  */
-function gravavelEm(so: SO, appId: string): string[] {
+function gravavelEm(so: SO, appId: string, acesso?: AcessoAoDisco): string[] {
   if (so === 'ios') return [CONTEINER_IOS]
-  return [
-    `/data/user/0/${appId}`, `${ARMAZENAMENTO}/Android/data/${appId}`,
-    ...['Documents', 'Download', 'Pictures', 'DCIM', 'Movies', 'Music'].map((p) => `${ARMAZENAMENTO}/${p}`),
-  ]
+  const proprias = [`/data/user/0/${appId}`, `${ARMAZENAMENTO}/Android/data/${appId}`]
+  const api = acesso?.api ?? 30
+  if (api < 29) return acesso?.escritaExterna ? [...proprias, ARMAZENAMENTO] : proprias
+  if (api === 29) return proprias
+  return [...proprias, ...['Documents', 'Download', 'Pictures', 'DCIM', 'Movies', 'Music'].map((p) => `${ARMAZENAMENTO}/${p}`)]
 }
 
 /** The device's files, with what the file plugins need beyond the common interface. */
 export interface DiscoDoAparelho extends Disco {
-  /** Whether the app may create or change something at this path. */
-  podeGravar(caminho: string): boolean
+  /** Whether the app may create or change something at this path (on Android, with that API level and grant). */
+  podeGravar(caminho: string, acesso?: AcessoAoDisco): boolean
   /** Removes a folder and everything in it. */
   apagarPasta(caminho: string): void
   /** Moves a file or a folder (with its contents) to a new path. */
@@ -71,7 +84,6 @@ export function discoDoAparelho(d: Disco): DiscoDoAparelho {
 
 export function criarDisco(so: SO, appId: string): DiscoDoAparelho {
   const pastas = raizes(so, appId)
-  const gravaveis = gravavelEm(so, appId)
   const arquivos = new Map<string, { dados: Buffer; mtime: number; ctime: number }>()
   const diretorios = new Map<string, { mtime: number; ctime: number }>()
   // The OS resolves "." and ".." when it opens a path.
@@ -142,7 +154,7 @@ export function criarDisco(so: SO, appId: string): DiscoDoAparelho {
     mtime: (c) => arquivos.get(normal(c))?.mtime ?? diretorios.get(normal(c))?.mtime ?? 0,
     ctime: (c) => arquivos.get(normal(c))?.ctime ?? diretorios.get(normal(c))?.ctime ?? 0,
     normal,
-    podeGravar: (c) => gravaveis.some((g) => dentro(normal(c), g)),
+    podeGravar: (c, acesso) => gravavelEm(so, appId, acesso).some((g) => dentro(normal(c), g)),
     apagarPasta(c) {
       const n = normal(c)
       for (const k of [...arquivos.keys()]) if (dentro(k, n)) arquivos.delete(k)

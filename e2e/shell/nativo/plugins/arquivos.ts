@@ -2,8 +2,9 @@
 // open other apps: Filesystem, FileTransfer, FileOpener, InAppBrowser and AppLauncher, each as
 // its Android and iOS source does.
 import { existsSync, readFileSync } from 'node:fs'
-import { discoDoAparelho, type DiscoDoAparelho } from '../disco'
-import { RecusaNativa, type Ambiente, type PedidoRede, type PluginNativo, type RespostaRede, type SO } from '../tipos'
+import { discoDoAparelho, type AcessoAoDisco, type DiscoDoAparelho } from '../disco'
+import { permissaoDeclarada } from '../projeto'
+import { RecusaNativa, versaoPrincipal, type Ambiente, type PluginNativo, type RespostaRede, type SO } from '../tipos'
 
 const TIPOS_POR_EXTENSAO: Record<string, string> = {
   pdf: 'application/pdf', jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp',
@@ -63,6 +64,11 @@ const paiDe = (caminho: string) => caminho.slice(0, caminho.lastIndexOf('/')) ||
 
 const codigoArquivo = (n: number) => 'OS-PLUG-FILE-' + String(n).padStart(4, '0')
 
+/** IONFILEFolderType's folders in their order, and whether each is in external storage (the library's IONFILEUriHelperTest). */
+const PASTAS_ANDROID: [string, boolean][] = [
+  ['CACHE', false], ['DATA', false], ['EXTERNAL_CACHE', false], ['EXTERNAL', false], ['EXTERNAL_STORAGE', true], ['DOCUMENTS', true],
+]
+
 /**
  * Filesystem (@capacitor/filesystem 8: android .../filesystem/FilesystemPlugin.kt,
  * FilesystemMethodOptions.kt, FilesystemMethodResults.kt, FilesystemErrors.kt; ios
@@ -81,8 +87,11 @@ const codigoArquivo = (n: number) => 'OS-PLUG-FILE-' + String(n).padStart(4, '0'
  *   mkdir of an existing folder "Directory at '<path>' already exists, cannot be overwritten." 0010;
  *   a missing parent folder (mkdir, writeFile, rename, copy without recursive) 0011, Android with an
  *   en dash, iOS with a hyphen; rmdir of a folder with contents without recursive 0012; anything else
- *   "'<method>' failed with: <reason>" 0013, such as Android's EACCES outside the app's own folders
- *   and the shared media ones.
+ *   "'<method>' failed with: <reason>" 0013, such as Android's EACCES outside where disco.ts lets
+ *   the app write (wider below Android 10 once WRITE_EXTERNAL_STORAGE is granted).
+ * - Android below 13 asks for the storage permission before touching a public folder (see
+ *   `permitir`); refused at the prompt: "Unable to do file operation, user denied permission
+ *   request." 0007.
  * - rename and copy over an existing file replace it; over a folder they refuse (0010 on Android);
  *   rename of a path onto itself does nothing.
  * The two IONFilesystem libraries are not shipped in node_modules: which path a message names, and
@@ -90,7 +99,7 @@ const codigoArquivo = (n: number) => 'OS-PLUG-FILE-' + String(n).padStart(4, '0'
  */
 export class FilesystemNativo implements PluginNativo {
   readonly nome = 'Filesystem'
-  constructor(private readonly so: SO) {}
+  constructor(private readonly so: SO, readonly armazenamento = new ArmazenamentoExterno()) {}
 
   chamar(metodo: string, o: Record<string, any>, amb: Ambiente) {
     const disco = discoDoAparelho(amb.disco)
@@ -100,19 +109,19 @@ export class FilesystemNativo implements PluginNativo {
         return { uri: this.uri(c, disco) }
       }
       case 'stat': {
-        const c = this.resolver(metodo, o.path, o.directory, disco)
+        const c = this.resolverComPermissao(metodo, o.path, o.directory, disco, amb)
         if (!disco.tipo(c)) throw this.naoExiste(metodo, c)
         return this.metadados(c, disco)
       }
       case 'readdir': {
-        const c = this.resolver(metodo, o.path, o.directory, disco)
+        const c = this.resolverComPermissao(metodo, o.path, o.directory, disco, amb)
         const tipo = disco.tipo(c)
         if (!tipo) throw this.naoExiste(metodo, c)
         if (tipo === 'file') throw this.falhou(metodo, this.so === 'android' ? "'readdir' not supported for files, only directories are supported." : null, 9, 'Not a directory')
         return { files: disco.listar(c).map((nome) => this.metadados(`${disco.normal(c)}/${nome}`, disco)) }
       }
       case 'readFile': {
-        const c = this.resolver(metodo, o.path, o.directory, disco)
+        const c = this.resolverComPermissao(metodo, o.path, o.directory, disco, amb)
         const tipo = disco.tipo(c)
         if (!tipo) throw this.naoExiste(metodo, c)
         if (tipo === 'directory') throw this.falhou(metodo, this.so === 'android' ? "'readFile' not supported for directories." : null, 9, 'Is a directory')
@@ -125,8 +134,8 @@ export class FilesystemNativo implements PluginNativo {
       case 'writeFile':
       case 'appendFile': {
         if (typeof o.data !== 'string') throw this.entradaInvalida(metodo)
-        const c = this.resolver(metodo, o.path, o.directory, disco)
-        if (!disco.podeGravar(c)) throw this.semAcesso(metodo, c)
+        const c = this.resolverComPermissao(metodo, o.path, o.directory, disco, amb)
+        if (!disco.podeGravar(c, this.acesso(amb))) throw this.semAcesso(metodo, c)
         if (disco.tipo(c) === 'directory') throw this.falhou(metodo, this.so === 'android' ? `'${metodo}' not supported for directories.` : null, 9, 'Is a directory')
         const pai = paiDe(disco.normal(c))
         if (disco.tipo(pai) !== 'directory') {
@@ -142,10 +151,10 @@ export class FilesystemNativo implements PluginNativo {
         return { uri: this.uri(c, disco) }
       }
       case 'deleteFile': {
-        const c = this.resolver(metodo, o.path, o.directory, disco)
+        const c = this.resolverComPermissao(metodo, o.path, o.directory, disco, amb)
         const tipo = disco.tipo(c)
         if (!tipo) throw this.naoExiste(metodo, c)
-        if (!disco.podeGravar(c)) throw this.semAcesso(metodo, c)
+        if (!disco.podeGravar(c, this.acesso(amb))) throw this.semAcesso(metodo, c)
         if (tipo === 'directory') {
           if (disco.listar(c).length) throw this.comConteudo()
           disco.apagarPasta(c)
@@ -155,19 +164,19 @@ export class FilesystemNativo implements PluginNativo {
         return undefined
       }
       case 'mkdir': {
-        const c = this.resolver(metodo, o.path, o.directory, disco)
+        const c = this.resolverComPermissao(metodo, o.path, o.directory, disco, amb)
         if (disco.tipo(c)) throw this.jaExiste(c, disco)
-        if (!disco.podeGravar(c)) throw this.semAcesso(metodo, c)
+        if (!disco.podeGravar(c, this.acesso(amb))) throw this.semAcesso(metodo, c)
         if (o.recursive !== true && disco.tipo(paiDe(disco.normal(c))) !== 'directory') throw this.semPai()
         disco.criarPasta(c)
         return undefined
       }
       case 'rmdir': {
-        const c = this.resolver(metodo, o.path, o.directory, disco)
+        const c = this.resolverComPermissao(metodo, o.path, o.directory, disco, amb)
         const tipo = disco.tipo(c)
         if (!tipo) throw this.naoExiste(metodo, c)
         if (tipo === 'file') throw this.falhou(metodo, this.so === 'android' ? "'rmdir' not supported for files, only directories are supported." : null, 9, 'Not a directory')
-        if (!disco.podeGravar(c)) throw this.semAcesso(metodo, c)
+        if (!disco.podeGravar(c, this.acesso(amb))) throw this.semAcesso(metodo, c)
         if (o.recursive !== true && disco.listar(c).length) throw this.comConteudo()
         disco.apagarPasta(c)
         return undefined
@@ -175,12 +184,12 @@ export class FilesystemNativo implements PluginNativo {
       case 'rename':
       case 'copy': {
         if (typeof o.from !== 'string' || typeof o.to !== 'string') throw this.entradaInvalida(metodo)
-        const de = this.resolver(metodo, o.from, o.directory, disco)
-        const para = this.resolver(metodo, o.to, typeof o.toDirectory === 'string' && o.toDirectory !== '' ? o.toDirectory : o.directory, disco)
+        const de = this.resolverComPermissao(metodo, o.from, o.directory, disco, amb)
+        const para = this.resolverComPermissao(metodo, o.to, typeof o.toDirectory === 'string' && o.toDirectory !== '' ? o.toDirectory : o.directory, disco, amb)
         const tipo = disco.tipo(de)
         if (!tipo) throw this.naoExiste(metodo, de)
         if (disco.normal(de) === disco.normal(para)) return metodo === 'copy' ? { uri: this.uri(para, disco) } : undefined
-        if (!disco.podeGravar(para) || (metodo === 'rename' && !disco.podeGravar(de))) throw this.semAcesso(metodo, para)
+        if (!disco.podeGravar(para, this.acesso(amb)) || (metodo === 'rename' && !disco.podeGravar(de, this.acesso(amb)))) throw this.semAcesso(metodo, para)
         if (disco.tipo(paiDe(disco.normal(para))) !== 'directory') throw this.semPai()
         const alvo = disco.tipo(para)
         if (alvo === 'directory') throw this.so === 'android' ? this.jaExiste(para, disco) : this.falhou(metodo, null, 13, `“${nomeDe(para)}” couldn’t be moved because an item with the same name already exists.`)
@@ -195,10 +204,49 @@ export class FilesystemNativo implements PluginNativo {
         return { uri: this.uri(para, disco) }
       }
       case 'checkPermissions':
-      case 'requestPermissions':
-        return { publicStorage: 'granted' }
+      case 'requestPermissions': {
+        // iOS: handlePermissionSuccess. Android: isStoragePermissionGranted(false), else Capacitor's
+        // own check or request of both aliases (Plugin.java checkPermissions / requestPermissions).
+        if (this.so === 'ios' || amb.aparelho.api >= 30 || this.armazenamento.concedido) return { publicStorage: 'granted' }
+        if (metodo === 'requestPermissions') this.armazenamento.pedir(amb.aparelho.api)
+        const estado = this.armazenamento.concedido ? 'granted' : this.armazenamento.prompts > 0 ? 'prompt-with-rationale' : 'prompt'
+        return { publicStorage: estado, publicStorageAboveAPI29: estado }
+      }
     }
     return null
+  }
+
+  /** The path a call names, once the storage permission it needs is there (runWithPermission). */
+  private resolverComPermissao(metodo: string, path: unknown, directory: unknown, disco: DiscoDoAparelho, amb: Ambiente): string {
+    const c = this.resolver(metodo, path, directory, disco)
+    this.permitir(c, directory, disco, amb)
+    return c
+  }
+
+  /**
+   * FilesystemPlugin.kt runWithPermission: a path in external storage needs the storage
+   * permission below Android 13; below API 30 the alias publicStorage, from 30 to 32
+   * READ_EXTERNAL_STORAGE for a path given without a directory (isStoragePermissionGranted).
+   * In external storage (IONFILEUriHelper.resolveUri): a directory's own flag, which Documents
+   * and ExternalStorage have and Data, Cache, External and ExternalCache have not; a path without
+   * a known directory takes that of the first folder its path contains, and is external when
+   * none does. Refused at the prompt: OS-PLUG-FILE-0007 (permissionCallback).
+   */
+  private permitir(c: string, directory: unknown, disco: DiscoDoAparelho, amb: Ambiente): void {
+    const api = amb.aparelho.api
+    if (this.so !== 'android' || api >= 33) return
+    const nome = typeof directory === 'string' && directory !== '' && disco.raiz(directory) ? directory : null
+    const externo = nome
+      ? nome === 'DOCUMENTS' || nome === 'EXTERNAL_STORAGE'
+      : PASTAS_ANDROID.find(([d]) => disco.normal(c).includes(disco.raiz(d)!))?.[1] ?? true
+    if (!externo || (api >= 30 && nome) || this.armazenamento.concedido) return
+    this.armazenamento.pedir(api)
+    if (!this.armazenamento.concedido) throw new RecusaNativa('Unable to do file operation, user denied permission request.', codigoArquivo(7))
+  }
+
+  /** Where Android lets the app write: wider below API 29 once WRITE_EXTERNAL_STORAGE is granted. */
+  private acesso(amb: Ambiente): AcessoAoDisco | undefined {
+    return this.so === 'android' ? this.armazenamento.acesso(amb.aparelho.api) : undefined
   }
 
   private copiarPasta(de: string, para: string, disco: DiscoDoAparelho) {
@@ -294,23 +342,72 @@ export class FilesystemNativo implements PluginNativo {
 
 // ---------------------------------------------------------------------------------------------
 
+const PERMISSOES_ARMAZENAMENTO = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'] as const
+
+/**
+ * READ and WRITE_EXTERNAL_STORAGE on an Android device: the alias "publicStorage" that
+ * FileTransferPlugin.kt and FilesystemPlugin.kt both declare (@CapacitorPlugin permissions). The
+ * system prompts for the two together and keeps the teacher's grant.
+ * - requestAllPermissions (Capacitor Plugin.java) asks for every permission of the annotation. The
+ *   system prompts only for those the app's manifest declares for the device's API level
+ *   (maxSdkVersion) and denies the others without a prompt; Bridge.validatePermissions then
+ *   rejects the call, with no code, "Missing the following permissions in AndroidManifest.xml:\n"
+ *   and one line per missing permission (in the annotation's HashSet order: READ, then WRITE), and
+ *   the plugin's @PermissionCallback never runs.
+ * - The teacher's answer at the prompt is `respostaAoPedido`; `foraDoManifesto` reads the manifest
+ *   as if those lines were not there.
+ */
+export class ArmazenamentoExterno {
+  /** Both granted: the teacher allowed them at a prompt. */
+  concedido = false
+  /** What the teacher answers at the next prompt. */
+  respostaAoPedido: 'granted' | 'denied' = 'granted'
+  /** Permissions (short names) read as missing from the manifest. */
+  readonly foraDoManifesto = new Set<string>()
+  /** How many times the system's prompt showed. */
+  prompts = 0
+
+  declarada(nome: string, api: number): boolean {
+    return !this.foraDoManifesto.has(nome) && permissaoDeclarada(nome, api)
+  }
+
+  /** requestAllPermissions: returns when the plugin's permission callback runs; it then reads `concedido`. */
+  pedir(api: number): void {
+    const faltam = PERMISSOES_ARMAZENAMENTO.filter((p) => !this.declarada(p, api))
+    if (faltam.length < PERMISSOES_ARMAZENAMENTO.length && !this.concedido) {
+      this.prompts++
+      if (this.respostaAoPedido === 'granted' && faltam.length === 0) this.concedido = true
+    }
+    if (faltam.length) {
+      throw new RecusaNativa('Missing the following permissions in AndroidManifest.xml:\n' + faltam.map((p) => `android.permission.${p}\n`).join(''))
+    }
+  }
+
+  /** What the Android disk lets the app write with this grant. */
+  acesso(api: number): AcessoAoDisco {
+    return { api, escritaExterna: this.concedido }
+  }
+}
+
 /** One transfer, for the tests: what was asked, how it went, and the hold a test can release. */
 export interface Transferencia {
   tipo: 'download' | 'upload'
+  /** The url and path as the app passed them. */
   url: string
   path: string
   estado: 'em curso' | 'concluida' | 'falhou'
-  /** The rejection code when it failed. */
+  /** The rejection's code (none for Capacitor's own) and message when it failed. */
   codigo?: string
-  /** The progress events sent for it, and whether the page had a listener then. */
-  progressos: { bytes: number; contentLength: number; ouvido: boolean }[]
+  mensagem?: string
+  /** The progress events sent for it: the address they named, and whether the page had a listener then. */
+  progressos: { url: string; bytes: number; contentLength: number; lengthComputable: boolean; ouvido: boolean }[]
   /** Lets a held transfer go on (see FileTransferNativo.segurar). */
   liberar(): void
   /** Settles when the transfer has ended, either way. */
   fim: Promise<void>
 }
 
-/** One upload as it reached the server: the form's parts, for assertions. */
+/** One upload as it reached the server: the request, and the file part when the body is a form. */
 export interface Envio {
   url: string
   method: string
@@ -323,32 +420,136 @@ export interface Envio {
 const codigoFltr = (n: number) => 'OS-PLUG-FLTR-' + String(n).padStart(4, '0')
 type Recusar = (n: number, message: string, extra?: Record<string, unknown>) => never
 
+/** Both libraries' multipart boundary (IONFLTRController.kt BOUNDARY, IONFLTRURLRequestHelper.swift). */
+const FRONTEIRA = '++++IONFLTRBoundary'
+
+/** The form around the file, the same on both systems (createMultipartData / createMultipartBody, no form params). */
+function formulario(campo: string, nome: string, tipo: string): { antes: Buffer; depois: Buffer } {
+  return {
+    antes: Buffer.from(`--${FRONTEIRA}\r\nContent-Disposition: form-data; name="${campo}"; filename="${nome}"\r\nContent-Type: ${tipo}\r\n\r\n`),
+    depois: Buffer.from(`\r\n--${FRONTEIRA}--\r\n`),
+  }
+}
+
+/** IONFLTRInputsValidator.kt isURLValid: Java's find() (anywhere in the text) of this pattern; ICU's [:space:] is white space. */
+const URL_VALIDA_ANDROID = /http[s]?:\/\/(([^/:.\s]+(.[^/:.\s]+)*)|([0-9](.[0-9]{3})))(:[0-9]+)?((\/[^?#\s]+)([^#\s]+)?(#.+)?)?/
+
+/** HttpURLConnection.setRequestMethod: the methods it takes, written exactly so. */
+const METODOS_ANDROID = ['GET', 'POST', 'HEAD', 'OPTIONS', 'PUT', 'DELETE', 'TRACE']
+
+/** java.net.URI's parse of a path: false for a space, a control or a character RFC 2396 excludes, or a "%" without two hex digits. */
+function uriJavaValida(texto: string): boolean {
+  return !/[\s\x00-\x1f\x7f"<>\\^`{|}]|%(?![0-9a-f]{2})/i.test(texto)
+}
+
+const porcento = (c: string) => [...Buffer.from(c, 'utf8')].map((b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join('')
+
+/** Percent-encodes what `fica` does not keep, leaving valid escapes as they are and encoding a lone "%". */
+function codificarParte(parte: string, fica: (c: string) => boolean): string {
+  let saida = ''
+  for (let i = 0; i < parte.length;) {
+    const c = String.fromCodePoint(parte.codePointAt(i)!)
+    if (c === '%' && /^[0-9a-f]{2}$/i.test(parte.slice(i + 1, i + 3))) {
+      saida += parte.slice(i, i + 3)
+      i += 3
+      continue
+    }
+    saida += c !== '%' && c.charCodeAt(0) > 0x20 && c.charCodeAt(0) < 0x7f && fica(c) ? c : porcento(c)
+    i += c.length
+  }
+  return saida
+}
+
+/** The parts of an address: scheme and authority, path, query (with "?"), fragment (with "#"). */
+function partesDoEndereco(texto: string) {
+  const m = /^([a-z][a-z0-9+.-]*:(?:\/\/[^/?#]*)?)?([^?#]*)(\?[^#]*)?(#.*)?$/is.exec(texto)!
+  return { inicio: m[1] ?? '', caminho: m[2], busca: m[3] ?? '', fragmento: m[4] ?? '' }
+}
+
+const PCHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/
+
+/** What RFC 3986 allows in an address; Foundation's URL(string:) refused anything else before iOS 17. */
+function validaRfc3986(texto: string): boolean {
+  return /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]*$/.test(texto) && !/%(?![0-9a-f]{2})/i.test(texto) && (texto.match(/#/g) ?? []).length <= 1
+}
+
 /**
- * FileTransfer (@capacitor/file-transfer 2: android .../filetransfer/FileTransferPlugin.kt and
- * FileTransferErrors.kt, ios .../FileTransferPlugin/FileTransferPlugin.swift and FileTransferErrors.swift).
- * - downloadFile({url, path, progress, method, headers, params, readTimeout, connectTimeout}):
- *   resolves { path } (Android the path as given, iOS the file URL's path); the file is written
- *   over an existing one as the body arrives, its missing folders made (the libraries'
- *   CannotCreateDirectory case means they make them);
- * - uploadFile({url, path, fileKey = "file", mimeType, chunkedMode, headers, params}): a multipart
- *   body whose file part is named fileKey and carries the file's own name and mimeType, unless a
- *   Content-Type header is given (definitions.d.ts: mimeType and fileKey are "only used if
- *   Content-Type header was not provided"); resolves { bytesSent, responseCode (a text),
- *   response, headers (the first value of each) };
- * - params go into the address (createHttpOptions / IONFLTRHttpOptions: URL parameters,
- *   shouldEncodeUrlParams);
- * - progress events { type, url, bytes, contentLength, lengthComputable }, at most one per 100 ms,
- *   and a forced last one with bytes = contentLength = the total;
- * - refusals (code and message, the same object in `data`): no url Android 0004 "URL is required",
- *   iOS 0005; no path 0004 "Path is required" (iOS with a full stop); an empty url 0005 "URL to
- *   connect to is either null or empty."; a non-http(s) one 0005 "Invalid server URL was provided -
- *   <url>"; a missing upload file 0007; no connection 0008 "Failed to connect to server."; 304 0009;
- *   any other status from 400 up 0010 with httpStatus, body and headers (Android's data also has
- *   source and target, iOS's errorInfo has not); a folder it cannot write 0011; time-out 60 s;
- * - nothing in either source stops a transfer once started: it runs to its end.
- * The ionfiletransfer libraries are not shipped in node_modules: the 0010 message ("HTTP error:
- * <status>"), the multipart boundary and an unknown length's progress (contentLength 0,
- * lengthComputable false) are this simulation's.
+ * Foundation's URL(string:) as iOS parses it: before iOS 17 nil for an empty string or any
+ * character RFC 3986 does not allow (a space, a letter with an accent); from iOS 17 it
+ * percent-encodes those first (URL.init(string:encodingInvalidCharacters:), true by default), and
+ * `absoluteString` is the encoded text.
+ */
+function urlDoIos(texto: string, versao: number): string | null {
+  if (texto === '') return null
+  if (validaRfc3986(texto)) return texto
+  if (versao < 17) return null
+  const { inicio, caminho, busca, fragmento } = partesDoEndereco(texto)
+  const naBusca = (c: string) => PCHAR.test(c) || c === '/' || c === '?'
+  const codificado = inicio + codificarParte(caminho, (c) => PCHAR.test(c) || c === '/') + codificarParte(busca.slice(0, 1), () => true) +
+    codificarParte(busca.slice(1), naBusca) + fragmento.slice(0, 1) + codificarParte(fragmento.slice(1), naBusca)
+  return validaRfc3986(codificado) ? codificado : null
+}
+
+/**
+ * The address an Android request goes to: HttpURLConnectionImpl.newHttpEngine parses the URL's
+ * text with OkHttp's HttpUrl (Internal.getHttpUrlChecked), whose canonical form percent-encodes a
+ * path's space, " < > ^ ` { } | and non-ASCII letters (PATH_SEGMENT_ENCODE_SET) and a query's
+ * space, " ' < > (QUERY_ENCODE_SET), keeps valid escapes and sends no fragment.
+ */
+function enderecoAndroid(texto: string): string {
+  const { inicio, caminho, busca } = partesDoEndereco(texto)
+  return inicio + codificarParte(caminho.replace(/\\/g, '/'), (c) => !' "<>^`{}|'.includes(c)) +
+    codificarParte(busca, (c) => !' "\'<>'.includes(c))
+}
+
+/** The scheme and host of an address as Foundation's URL reads them. */
+function esquemaEHost(texto: string): { esquema: string | null; host: string | null } {
+  const m = /^([a-z][a-z0-9+.-]*):(?:\/\/([^/?#]*))?/i.exec(texto)
+  if (!m) return { esquema: null, host: null }
+  const host = m[2]?.replace(/^[^@]*@/, '').replace(/:\d*$/, '') ?? ''
+  return { esquema: m[1].toLowerCase(), host: host === '' ? null : host }
+}
+
+/**
+ * android.webkit.MimeTypeMap: getFileExtensionFromUrl keeps an extension only for a name made of
+ * letters, digits and _ . - ( ) %; the table is read as written on Android 9 and earlier
+ * (libcore MimeUtils) and in lower case from Android 10 (MimeMap).
+ */
+function tipoAndroid(caminho: string, api: number): string | undefined {
+  const nome = caminho.replace(/#.*$/, '').replace(/\?.*$/, '').split('/').pop() ?? ''
+  if (!/^[a-zA-Z_0-9.\-()%]+$/.test(nome) || !nome.includes('.')) return undefined
+  const extensao = nome.slice(nome.lastIndexOf('.') + 1)
+  return TIPOS_POR_EXTENSAO[api >= 29 ? extensao.toLowerCase() : extensao]
+}
+
+/** Sets a header as HttpURLConnection.setRequestProperty and URLRequest.setValue do: whatever the case of an earlier one, it is replaced. */
+function definir(cabecalhos: Record<string, string>, nome: string, valor: string): void {
+  for (const k of Object.keys(cabecalhos)) if (k.toLowerCase() === nome.toLowerCase()) delete cabecalhos[k]
+  cabecalhos[nome] = valor
+}
+
+/** The request headers native code sends itself; fetch sets them from the body. */
+const semCabecalhosDoCorpo = (h: Record<string, string>) =>
+  Object.fromEntries(Object.entries(h).filter(([k]) => !/^(content-length|transfer-encoding)$/i.test(k)))
+
+/** Whether an address's host is written as an IP address, which needs no name lookup. */
+const hostNumerico = (url: string) => /^\[|^\d{1,3}(\.\d{1,3}){3}$/.test(esquemaEHost(url).host ?? '')
+
+/**
+ * FileTransfer (@capacitor/file-transfer 2.0.5: android .../filetransfer/FileTransferPlugin.kt and
+ * FileTransferErrors.kt over io.ionic.libs:ionfiletransfer-android 1.0.3 (IONFLTRController.kt,
+ * helpers/IONFLTRConnectionHelper.kt, IONFLTRFileHelper.kt, IONFLTRInputsValidator.kt,
+ * IONFLTRExceptionsMapper.kt); ios .../FileTransferPlugin/FileTransferPlugin.swift and
+ * FileTransferErrors.swift over IONFileTransferLib 1.x (IONFLTRManager.swift,
+ * Helpers/IONFLTRURLRequestHelper.swift, IONFLTRInputsValidator.swift, IONFLTRFileHelper.swift,
+ * IONFLTRExceptionsMapper.swift, Delegates/IONFLTRDownloadDelegate.swift,
+ * IONFLTRUploadDelegate.swift, IONFLTRBaseDelegate.swift)). Each step below names its source.
+ * - Options read: url, path, progress, method, headers, connectTimeout, readTimeout; for uploads
+ *   chunkedMode, fileKey ("file"), mimeType. Non-empty params, disableRedirects, a content:// file
+ *   and options the libraries would send oddly are not simulated: the call is reported as such.
+ * - Rejections carry { code, message, ... } in `data`; Android's add source and target once the
+ *   library has run (the plugin's catch copies them in), iOS's never (errorInfo leaves them out).
+ * - Nothing in either source stops a transfer once started: it runs to its end.
  */
 export class FileTransferNativo implements PluginNativo {
   readonly nome = 'FileTransfer'
@@ -360,9 +561,10 @@ export class FileTransferNativo implements PluginNativo {
   segurar = false
   readonly transferencias: Transferencia[] = []
   readonly envios: Envio[] = []
+  // Both plugins keep one clock for every transfer (lastProgressUpdate / lastProgressReportTime).
   private ultimoProgresso = 0
 
-  constructor(private readonly so: SO) {}
+  constructor(private readonly so: SO, readonly armazenamento = new ArmazenamentoExterno()) {}
 
   get downloads(): Transferencia[] { return this.transferencias.filter((t) => t.tipo === 'download') }
 
@@ -374,174 +576,359 @@ export class FileTransferNativo implements PluginNativo {
 
   async chamar(metodo: string, o: Record<string, any>, amb: Ambiente) {
     if (metodo !== 'downloadFile' && metodo !== 'uploadFile') return null
+    if (!this.simulado(metodo, o)) return null
     const tipo = metodo === 'downloadFile' ? 'download' : 'upload'
-    const url = typeof o.url === 'string' ? o.url : undefined
-    const path = typeof o.path === 'string' ? o.path : undefined
-    const origem = tipo === 'download' ? url : path
-    const alvo = tipo === 'download' ? path : url
-    // Android's early checks send the bare error; what the transfer itself meets gets source and target.
-    let comOrigem = false
-    const recusar: Recusar = (n, message, extra = {}) => {
-      const dados: Record<string, unknown> = { code: codigoFltr(n), message, ...extra }
-      if (this.so === 'android' && comOrigem) {
-        if (origem !== undefined) dados.source = origem
-        if (alvo !== undefined) dados.target = alvo
-      }
-      throw new RecusaNativa(message, codigoFltr(n), dados)
-    }
-    if (url === undefined) {
-      if (this.so === 'android') recusar(4, 'URL is required')
-      recusar(5, 'URL to connect to is either null or empty.')
-    }
-    if (path === undefined) recusar(4, this.so === 'android' ? 'Path is required' : 'Path is required.')
-    comOrigem = true
-    if (url!.trim() === '') recusar(5, 'URL to connect to is either null or empty.')
-    if (!/^https?:\/\/[^/\s]+/i.test(url!)) recusar(5, 'Invalid server URL was provided - ' + url)
-    const arquivo = caminhoLocal(path!)
-    if (!arquivo || arquivo === '/') recusar(4, "The method's input parameters aren't valid.")
-
     let liberar = () => undefined as void
     const segura = tipo === 'download' && this.segurar ? new Promise<void>((r) => { liberar = r }) : null
     let terminar = () => undefined as void
     const t: Transferencia = {
-      tipo, url: url!, path: path!, estado: 'em curso', progressos: [],
+      tipo, url: typeof o.url === 'string' ? o.url : '', path: typeof o.path === 'string' ? o.path : '', estado: 'em curso', progressos: [],
       liberar: () => liberar(),
       fim: new Promise<void>((r) => { terminar = r }),
     }
     this.transferencias.push(t)
     try {
-      const r = tipo === 'download'
-        ? await this.baixar(o, t, arquivo!, amb, segura, recusar)
-        : await this.enviar(o, t, arquivo!, amb, recusar)
+      const r = this.so === 'android' ? await this.android(tipo, o, t, amb, segura) : await this.ios(tipo, o, t, amb, segura)
       t.estado = 'concluida'
       return r
     } catch (e) {
       t.estado = 'falhou'
       t.codigo = (e as RecusaNativa).code
+      t.mensagem = (e as Error).message
       throw e
     } finally {
       terminar()
     }
   }
 
-  private endereco(o: Record<string, any>, url: string): string {
-    const params = (o.params ?? {}) as Record<string, unknown>
-    const codificar = o.shouldEncodeUrlParams !== false
-    const pares: string[] = []
-    for (const [k, v] of Object.entries(params)) {
-      for (const valor of Array.isArray(v) ? v : [v]) {
-        if (typeof valor !== 'string' || (Array.isArray(v) && valor === '')) continue
-        pares.push(codificar ? `${encodeURIComponent(k)}=${encodeURIComponent(valor)}` : `${k}=${valor}`)
-      }
-    }
-    if (!pares.length) return url
-    return url + (url.includes('?') ? '&' : '?') + pares.join('&')
+  /** Whether the call takes only paths this simulation follows. */
+  private simulado(metodo: string, o: Record<string, any>): boolean {
+    const params = o.params
+    if (params && typeof params === 'object' && Object.keys(params).length > 0) return false
+    if (o.disableRedirects === true || (typeof o.path === 'string' && o.path.startsWith('content://'))) return false
+    // iOS: a time-out under a second is 0 whole seconds, whose effect neither source says.
+    if (this.so === 'ios' && this.prazoIos(o) < 1000) return false
+    // An upload with a method other than POST or PUT (Android turns GET into POST once there is a
+    // body and HEAD refuses one); Android's refusal of a method HttpURLConnection does not take is simulated.
+    if (metodo === 'uploadFile' && typeof o.method === 'string' && !/^(POST|PUT)$/i.test(o.method) && (this.so === 'ios' || METODOS_ANDROID.includes(o.method))) return false
+    return true
   }
 
-  private cabecalhos(o: Record<string, any>): Record<string, string> {
+  // ---- Android ----
+
+  private async android(tipo: 'download' | 'upload', o: Record<string, any>, t: Transferencia, amb: Ambiente, segura: Promise<void> | null) {
+    const url = typeof o.url === 'string' ? o.url : undefined
+    const path = typeof o.path === 'string' ? o.path : undefined
+    let comOrigem = false
+    const recusar: Recusar = (n, message, extra = {}) => {
+      const dados: Record<string, unknown> = { code: codigoFltr(n), message, ...extra }
+      // The plugin's catch: errorInfo.copy(source, target), the file going up or coming down.
+      if (comOrigem) Object.assign(dados, tipo === 'download' ? { source: url, target: path } : { source: path, target: url })
+      throw new RecusaNativa(message, codigoFltr(n), dados)
+    }
+    // FileTransferPlugin.kt downloadFile / uploadFile: call.getString, so a value that is not text counts as missing.
+    if (url === undefined) recusar(4, 'URL is required')
+    if (path === undefined) recusar(4, 'Path is required')
+    // isStoragePermissionGranted: below API 30 the alias must be granted, whatever the path.
+    const api = amb.aparelho.api
+    if (api < 30 && !this.armazenamento.concedido) {
+      this.armazenamento.pedir(api)
+      // permissionCallback: still not granted.
+      comOrigem = true
+      if (!this.armazenamento.concedido) recusar(6, 'Unable to perform operation, user denied permission request.')
+    }
+    comOrigem = true
+    // The flows' failures go through IONFLTRExceptionsMapper.kt and FileTransferErrors.toFileTransferError.
+    const generico = (causa: string) => recusar(11, `The operation failed with an error - ${causa}`, { exception: causa })
+    const metodo = typeof o.method === 'string' ? o.method : tipo === 'download' ? 'GET' : 'POST'
+    const cabecalhos = this.cabecalhosAndroid(o)
+    // createHttpOptions: call.getInt, so only a whole number counts; 0 waits for ever (HttpURLConnection).
+    const leitura = Number.isInteger(o.readTimeout) ? o.readTimeout as number : 60000
+    const conexao = Number.isInteger(o.connectTimeout) ? o.connectTimeout as number : 60000
+    const invalido = (caminho: string) => {
+      // IONFLTRInputsValidator.validateTransferInputs
+      if (url!.trim() === '') recusar(5, 'URL to connect to is either null or empty.')
+      if (!URL_VALIDA_ANDROID.test(url!)) recusar(5, 'Invalid server URL was provided - ' + url)
+      const valido = caminho.trim() !== '' && (caminho.startsWith('file://')
+        ? uriJavaValida(caminho) && (caminhoLocal(caminho) ?? '').startsWith('/')
+        : caminho.startsWith('/'))
+      if (!valido) recusar(4, "The method's input parameters aren't valid.")
+    }
+    const disco = discoDoAparelho(amb.disco)
+    const acesso = this.armazenamento.acesso(api)
+    const prepararConexao = () => {
+      // IONFLTRConnectionHelper.setupConnection: setRequestMethod throws ProtocolException (an IOException),
+      // setConnectTimeout an IllegalArgumentException for a negative time.
+      if (!METODOS_ANDROID.includes(metodo)) generico('Error during file transfer')
+      if (leitura < 0 || conexao < 0) generico('An unknown error occurred while trying to run the operation')
+    }
+    const pedido = async (corpo?: Buffer, extra: Record<string, string> = {}) => {
+      const headers = { ...cabecalhos }
+      for (const [k, v] of Object.entries(extra)) definir(headers, k, v)
+      try {
+        return { r: await amb.rede.pedir({ url: enderecoAndroid(url!), method: metodo, headers: semCabecalhosDoCorpo(headers), corpo }, leitura === 0 ? undefined : leitura), headers }
+      } catch (e) {
+        // ConnectException and SocketTimeoutException are ConnectionError (0008); a name that does
+        // not resolve is UnknownHostException, any other IOException: TransferError (0011).
+        if ((e as { semRede?: boolean }).semRede && !hostNumerico(url!)) return generico('Error during file transfer')
+        return recusar(8, 'Failed to connect to server.')
+      }
+    }
+
+    if (tipo === 'download') {
+      // IONFLTRController.prepareForDownload: normalizeFilePath drops "file://", then File(URI(path).path).
+      const normal = semEsquemaFile(path!)
+      invalido(normal)
+      if (!uriJavaValida(normal)) generico('An unknown error occurred while trying to run the operation')
+      const arquivo = disco.normal(decodificar(normal))
+      // IONFLTRFileHelper.createParentDirectories: mkdirs of a missing parent, CannotCreateDirectory if it fails.
+      const pasta = paiDe(arquivo)
+      if (!disco.tipo(pasta)) {
+        if (!disco.podeGravar(pasta, acesso) || this.algumArquivoAcima(pasta, disco)) generico(`Cannot create directory at ${pasta}`)
+        disco.criarPasta(pasta)
+      }
+      prepararConexao()
+      const { r } = await pedido()
+      this.respostaAndroid(r, recusar)
+      // HttpURLConnection.getContentLength: -1 without a Content-Length header, and for a gzip reply,
+      // which OkHttp unzips and drops the header of.
+      const declarado = r.headers['content-encoding'] ? NaN : Number(r.headers['content-length'])
+      const tamanho = Number.isFinite(declarado) && declarado >= 0 ? declarado : -1
+      // downloadFileWithProgress: FileOutputStream throws FileNotFoundException (EACCES, EISDIR,
+      // ENOENT), which the mapper makes FileDoesNotExist.
+      if (disco.tipo(arquivo) === 'directory' || disco.tipo(pasta) !== 'directory' || !disco.podeGravar(arquivo, acesso)) {
+        recusar(7, 'Operation failed because file does not exist.')
+      }
+      disco.escrever(arquivo, Buffer.alloc(0))
+      const total = r.corpo.length
+      const pedacos = Math.max(1, Math.min(this.pedacos, total || 1))
+      const parte = Math.ceil(total / pedacos)
+      for (let i = 0; i < pedacos; i++) {
+        if (i > 0 && this.atraso > 0) await esperar(this.atraso)
+        // Written as it comes: a file taken away meanwhile takes the rest of the bytes, out of sight.
+        if (disco.tipo(arquivo) === 'file') disco.acrescentar(arquivo, r.corpo.subarray(i * parte, (i + 1) * parte))
+        const bytes = Math.min(total, (i + 1) * parte)
+        // Ongoing: lengthComputable = contentLength > 0; the plugin reports the url as the app gave it.
+        if (i < pedacos - 1) await this.progresso(amb, o, t, url!, bytes, tamanho, tamanho > 0)
+        if (i === 0 && segura) await segura
+      }
+      // FileTransferPlugin.kt Complete: a last report of the whole, then { path } as given.
+      await this.progresso(amb, o, t, url!, total, total, true, true)
+      return { path }
+    }
+
+    // prepareForUpload: the raw path is validated, then getFileToUploadInfo reads File(normalizeFilePath(path)), not decoded.
+    invalido(path!)
+    const arquivo = disco.normal(semEsquemaFile(path!))
+    const dados = disco.tipo(arquivo) === 'file' ? disco.ler(arquivo)! : recusar(7, 'Operation failed because file does not exist.')
+    prepararConexao()
+    const chunked = o.chunkedMode === true
+    const campo = typeof o.fileKey === 'string' ? o.fileKey : 'file'
+    const tipoArquivo = (typeof o.mimeType === 'string' ? o.mimeType : undefined) ?? tipoAndroid(path!, api) ?? 'application/octet-stream'
+    // configureConnectionForUpload: a form only for POST or PUT without a "Content-Type" key, and never in chunked mode,
+    // which streams the bare file (setChunkedStreamingMode, "Transfer-Encoding: chunked").
+    const multipart = !('Content-Type' in cabecalhos) && /^(POST|PUT)$/i.test(metodo) && !chunked
+    const extra: Record<string, string> = {}
+    if (multipart) extra['Content-Type'] = `multipart/form-data; boundary=${FRONTEIRA}`
+    else if (!('Content-Type' in cabecalhos)) extra['Content-Type'] = tipoArquivo
+    if (chunked) extra['Transfer-Encoding'] = 'chunked'
+    const { antes, depois } = formulario(campo, nomeDe(arquivo), tipoArquivo)
+    const corpo = multipart ? Buffer.concat([antes, dados, depois]) : dados
+    // handleMultipartUpload / handleDirectUpload: a report after each piece written, and of the form's two ends.
+    const partes = multipart ? [antes.length, ...this.fatias(dados.length), depois.length] : this.fatias(dados.length)
+    let enviados = 0
+    for (const [i, n] of partes.entries()) {
+      if (i > 0 && this.atraso > 0) await esperar(this.atraso)
+      enviados += n
+      await this.progresso(amb, o, t, url!, enviados, corpo.length, true)
+    }
+    if (!partes.length) await this.progresso(amb, o, t, url!, 0, 0, true)
+    const { r, headers } = await pedido(corpo, extra)
+    this.envios.push(this.envio(enderecoAndroid(url!), metodo, headers, corpo, multipart ? { campo, nome: nomeDe(arquivo), tipo: tipoArquivo, dados } : undefined))
+    this.respostaAndroid(r, recusar)
+    // Complete: the last report, then bytesSent, responseCode as text, the body and each header's first value.
+    await this.progresso(amb, o, t, url!, corpo.length, corpo.length, true, true)
+    return { bytesSent: corpo.length, responseCode: String(r.status), response: r.corpo.toString('utf8'), headers: { ...r.headers } }
+  }
+
+  /**
+   * assertSuccessHttpResponse: outside 2xx an error body makes HttpError (0010, 0009 for 304); with
+   * none, getInputStream throws FileNotFoundException from 400 up (FileDoesNotExist, 0007), and a
+   * 1xx or 3xx goes on as a reply without a body.
+   */
+  private respostaAndroid(r: RespostaRede, recusar: Recusar): void {
+    if (r.status >= 200 && r.status < 300) return
+    const corpo = r.corpo.toString('utf8')
+    if (corpo !== '') {
+      if (r.status === 304) recusar(9, NAO_MODIFICADO, { httpStatus: 304 })
+      const message = `HTTP error: ${r.status}`
+      recusar(10, message, { httpStatus: r.status, body: corpo, headers: { ...r.headers }, exception: message })
+    }
+    if (r.status >= 400) recusar(7, 'Operation failed because file does not exist.')
+  }
+
+  /** createHttpOptions: JSObject.getString of each header, so a number or a flag goes as its text and null as "". */
+  private cabecalhosAndroid(o: Record<string, any>): Record<string, string> {
     const h: Record<string, string> = {}
     for (const [k, v] of Object.entries((o.headers ?? {}) as Record<string, unknown>)) {
-      // iOS keeps text values only (extractHeaders); Android takes each as a string (getString).
-      if (typeof v === 'string') h[k] = v
-      else if (this.so === 'android' && v !== null && v !== undefined) h[k] = String(v)
+      h[k] = v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
     }
     return h
   }
 
-  /** iOS: connectTimeout, else readTimeout, else 60 s; Android waits as long for each (both default 60000). */
-  private prazo(o: Record<string, any>): number {
-    for (const v of [o.connectTimeout, o.readTimeout]) {
-      if (typeof v === 'number' && Number.isFinite(v) && v > 0) return v
-    }
-    return 60000
+  /** A folder cannot be made under a file. */
+  private algumArquivoAcima(pasta: string, disco: DiscoDoAparelho): boolean {
+    for (let p = pasta; p !== '/'; p = paiDe(p)) if (disco.tipo(p) === 'file') return true
+    return false
   }
 
-  private async pedir(amb: Ambiente, pedido: PedidoRede, prazo: number, recusar: Recusar): Promise<RespostaRede> {
-    let r: RespostaRede
+  // ---- iOS ----
+
+  /** validateAndPrepare: connectTimeout, else readTimeout, else 60000, divided by 1000 as whole seconds. */
+  private prazoIos(o: Record<string, any>): number {
+    const inteiro = (v: unknown) => (Number.isInteger(v) ? v as number : undefined)
+    return Math.trunc((inteiro(o.connectTimeout) ?? inteiro(o.readTimeout) ?? 60000) / 1000) * 1000
+  }
+
+  private async ios(tipo: 'download' | 'upload', o: Record<string, any>, t: Transferencia, amb: Ambiente, segura: Promise<void> | null) {
+    const recusar: Recusar = (n, message, extra = {}) => {
+      throw new RecusaNativa(message, codigoFltr(n), { code: codigoFltr(n), message, ...extra })
+    }
+    const versao = versaoPrincipal(amb.aparelho)
+    // FileTransferPlugin.swift validateAndPrepare: URL(string:) of the url and of the path.
+    if (typeof o.url !== 'string') recusar(5, 'URL to connect to is either null or empty.')
+    const url: string = o.url
+    const servidor = urlDoIos(url, versao)
+    if (servidor === null) recusar(5, url === '' ? 'URL to connect to is either null or empty.' : 'Invalid server URL was provided - ' + url)
+    if (typeof o.path !== 'string') recusar(4, 'Path is required.')
+    const local = urlDoIos(o.path, versao)
+    if (local === null) recusar(4, 'Path is invalid.')
+    // IONFLTRInputsValidator.validateTransferInputs: the address decoded and trimmed must hold something
+    // (removingPercentEncoding is nil for bytes that are not UTF-8), be http(s) with a host; the path a file URL.
+    let decodificado: string | null
     try {
-      r = await amb.rede.pedir(pedido, prazo)
+      decodificado = decodeURIComponent(servidor!)
     } catch {
-      return recusar(8, 'Failed to connect to server.')
+      decodificado = null
     }
-    if (r.status === 304) {
-      recusar(9, 'The server responded with HTTP 304 – Not Modified. If you want to avoid this, check your headers related to HTTP caching.', { httpStatus: 304 })
+    if (decodificado === null || decodificado.trim() === '') recusar(5, 'URL to connect to is either null or empty.')
+    const { esquema, host } = esquemaEHost(servidor!)
+    if ((esquema !== 'http' && esquema !== 'https') || !host) recusar(5, 'Invalid server URL was provided - ' + servidor)
+    if (esquemaEHost(local!).esquema !== 'file') recusar(4, "The method's input parameters aren't valid.")
+    const arquivo = discoDoAparelho(amb.disco).normal(caminhoLocal(local!) ?? '/')
+    const disco = discoDoAparelho(amb.disco)
+    const metodo = typeof o.method === 'string' ? o.method : tipo === 'download' ? 'GET' : 'POST'
+    // extractHeaders keeps text values only.
+    const cabecalhos: Record<string, string> = {}
+    for (const [k, v] of Object.entries((o.headers ?? {}) as Record<string, unknown>)) if (typeof v === 'string') cabecalhos[k] = v
+    const prazo = this.prazoIos(o)
+    // The plugin reports progress under serverURL.absoluteString.
+    const enderecoDoProgresso = servidor!
+    const pedido = async (corpo?: Buffer, extra: Record<string, string> = {}) => {
+      const headers = { ...cabecalhos }
+      for (const [k, v] of Object.entries(extra)) definir(headers, k, v)
+      try {
+        return { r: await amb.rede.pedir({ url: servidor!.replace(/#.*$/, ''), method: metodo, headers: semCabecalhosDoCorpo(headers), corpo }, prazo), headers }
+      } catch (e) {
+        // IONFLTRExceptionsMapper.swift: notConnectedToInternet and timedOut are connectionError, any other URLError transferError.
+        if ((e as { semRede?: boolean }).semRede || (e as { prazo?: boolean }).prazo) return recusar(8, 'Failed to connect to server.')
+        return recusar(11, 'The operation failed with an error.')
+      }
     }
-    if (r.status >= 400) {
-      const message = `HTTP error: ${r.status}`
-      recusar(10, message, { httpStatus: r.status, body: r.corpo.toString('utf8'), headers: { ...r.headers }, exception: message })
+    /** The delegates' failure for a reply outside 2xx (its body only when it has one), mapped by toFileTransferError. */
+    const falhaHttp = (r: RespostaRede) => {
+      if (r.status === 304) recusar(9, NAO_MODIFICADO, { httpStatus: 304 })
+      const corpo = r.corpo.toString('utf8')
+      recusar(10, `HTTP error: ${r.status}`, { httpStatus: r.status, ...(corpo ? { body: corpo } : {}), headers: { ...r.headers } })
     }
-    return r
+
+    if (tipo === 'download') {
+      // IONFLTRFileHelper.createParentDirectories: createDirectory(withIntermediateDirectories:) of a missing parent.
+      const pasta = paiDe(arquivo)
+      if (disco.tipo(pasta) !== 'directory') {
+        if (disco.tipo(pasta) === 'file' || this.algumArquivoAcima(pasta, disco) || !disco.podeGravar(pasta)) recusar(11, 'The operation failed with an error.')
+        disco.criarPasta(pasta)
+      }
+      const { r } = await pedido()
+      const ok = r.status >= 200 && r.status < 300
+      const total = r.corpo.length
+      // totalBytesExpectedToWrite: -1 (NSURLSessionTransferSizeUnknown) without a Content-Length; sendProgress says lengthComputable true.
+      const declarado = Number(r.headers['content-length'])
+      const esperado = Number.isFinite(declarado) && declarado >= 0 ? declarado : -1
+      const pedacos = Math.max(1, Math.min(this.pedacos, total || 1))
+      const parte = Math.ceil(total / pedacos)
+      for (let i = 0; i < pedacos; i++) {
+        if (i > 0 && this.atraso > 0) await esperar(this.atraso)
+        // didWriteData reports only for a 2xx reply.
+        if (ok && i < pedacos - 1) await this.progresso(amb, o, t, enderecoDoProgresso, Math.min(total, (i + 1) * parte), esperado, true)
+        if (i === 0 && segura) await segura
+      }
+      if (!ok) falhaHttp(r)
+      // didFinishDownloadingTo: the session's temporary file replaces whatever is at the destination
+      // (removeItem, moveItem); a missing folder is NSFileNoSuchFileError (0007), no permission 0011.
+      if (disco.tipo(paiDe(arquivo)) !== 'directory') recusar(7, 'Operation failed because file does not exist.')
+      if (!disco.podeGravar(arquivo)) recusar(11, 'The operation failed with an error.')
+      if (disco.tipo(arquivo) === 'directory') disco.apagarPasta(arquivo)
+      disco.escrever(arquivo, Buffer.from(r.corpo))
+      await this.progresso(amb, o, t, enderecoDoProgresso, total, total, true, true)
+      return { path: arquivo }
+    }
+
+    // IONFLTRManager.prepareForUpload: the file must be there (fileExists(atPath:)).
+    const dados = disco.tipo(arquivo) === 'file' ? disco.ler(arquivo)! : recusar(7, 'Operation failed because file does not exist.')
+    const chunked = o.chunkedMode === true
+    const campo = typeof o.fileKey === 'string' ? o.fileKey : 'file'
+    const nome = nomeDe(arquivo)
+    const tipoArquivo = (typeof o.mimeType === 'string' ? o.mimeType : undefined) ?? tipoPelaExtensao(nome) ?? 'application/octet-stream'
+    // configureRequestForUpload: POST or PUT without a "Content-Type" key gets the form's type; in chunked
+    // mode uploadTask(withStreamedRequest:) sends the bare file anyway (needNewBodyStream: InputStream(fileAtPath:)).
+    const comTipoDeFormulario = !('Content-Type' in cabecalhos) && /^(POST|PUT)$/i.test(metodo)
+    const multipart = comTipoDeFormulario && !chunked
+    const extra: Record<string, string> = {}
+    if (comTipoDeFormulario) extra['Content-Type'] = `multipart/form-data; boundary=${FRONTEIRA}`
+    else if (!('Content-Type' in cabecalhos)) extra['Content-Type'] = tipoArquivo
+    const { antes, depois } = formulario(campo, nome, tipoArquivo)
+    const corpo = multipart ? Buffer.concat([antes, dados, depois]) : dados
+    // setContentLengthHeader: the body's length, when there is none and it is not 0.
+    if (!('Content-Length' in cabecalhos) && corpo.length > 0) extra['Content-Length'] = String(corpo.length)
+    const { r, headers } = await pedido(corpo, extra)
+    this.envios.push(this.envio(servidor!.replace(/#.*$/, ''), metodo, headers, corpo, multipart ? { campo, nome, tipo: tipoArquivo, dados } : undefined))
+    // IONFLTRUploadDelegate: didSendBodyData reports only once a 2xx reply is known, which is after the body is sent.
+    if (r.status < 200 || r.status >= 300) falhaHttp(r)
+    await this.progresso(amb, o, t, enderecoDoProgresso, corpo.length, corpo.length, true, true)
+    return { bytesSent: corpo.length, responseCode: String(r.status), response: r.corpo.toString('utf8'), headers: { ...r.headers } }
   }
 
-  private async progresso(amb: Ambiente, o: Record<string, any>, t: Transferencia, bytes: number, total: number, computavel: boolean, forcar = false) {
+  // ---- shared ----
+
+  private fatias(tamanho: number): number[] {
+    if (tamanho === 0) return []
+    const pedacos = Math.max(1, Math.min(this.pedacos, tamanho))
+    const parte = Math.ceil(tamanho / pedacos)
+    return Array.from({ length: pedacos }, (_, i) => Math.min(parte, tamanho - i * parte)).filter((n) => n > 0)
+  }
+
+  private envio(url: string, method: string, headers: Record<string, string>, corpo: Buffer, arquivo?: Envio['arquivo']): Envio {
+    return arquivo ? { url, method, headers, corpo, arquivo } : { url, method, headers, corpo }
+  }
+
+  /** notifyProgress / reportProgressIfNeeded: only with progress: true, at most one per 100 ms unless forced. */
+  private async progresso(amb: Ambiente, o: Record<string, any>, t: Transferencia, url: string, bytes: number, total: number, computavel: boolean, forcar = false) {
     if (o.progress !== true) return
     const agora = Date.now()
     if (!forcar && agora - this.ultimoProgresso < 100) return
     this.ultimoProgresso = agora
-    t.progressos.push({ bytes, contentLength: total, ouvido: amb.temOuvintes('FileTransfer', 'progress') })
-    await amb.emitir('FileTransfer', 'progress', { type: t.tipo, url: t.url, bytes, contentLength: total, lengthComputable: computavel })
+    t.progressos.push({ url, bytes, contentLength: total, lengthComputable: computavel, ouvido: amb.temOuvintes('FileTransfer', 'progress') })
+    await amb.emitir('FileTransfer', 'progress', { type: t.tipo, url, bytes, contentLength: total, lengthComputable: computavel })
   }
+}
 
-  private async baixar(o: Record<string, any>, t: Transferencia, arquivo: string, amb: Ambiente, segura: Promise<void> | null, recusar: Recusar) {
-    const disco = discoDoAparelho(amb.disco)
-    const method = typeof o.method === 'string' ? o.method.toUpperCase() : 'GET'
-    const r = await this.pedir(amb, { url: this.endereco(o, t.url), method, headers: this.cabecalhos(o) }, this.prazo(o), recusar)
-    const total = r.corpo.length
-    const declarado = Number(r.headers['content-length'])
-    const computavel = Number.isFinite(declarado) && declarado > 0
-    const pasta = paiDe(disco.normal(arquivo))
-    const semEscrita = this.so === 'android'
-      ? `The operation failed with an error - ${arquivo}: open failed: EACCES (Permission denied)`
-      : 'The operation failed with an error.'
-    if (!disco.podeGravar(arquivo)) recusar(11, semEscrita, { exception: semEscrita })
-    if (disco.tipo(arquivo) === 'directory' || disco.tipo(pasta) === 'file') recusar(11, this.so === 'android' ? `The operation failed with an error - ${arquivo}` : 'The operation failed with an error.')
-    disco.criarPasta(pasta)
-    disco.escrever(arquivo, Buffer.alloc(0))
-    const pedacos = Math.max(1, Math.min(this.pedacos, total || 1))
-    const tamanho = Math.ceil(total / pedacos)
-    for (let i = 0; i < pedacos; i++) {
-      if (i > 0 && this.atraso > 0) await esperar(this.atraso)
-      // A file taken away while the body arrives keeps taking bytes, but no longer shows in its folder.
-      if (disco.tipo(arquivo) === 'file') disco.acrescentar(arquivo, r.corpo.subarray(i * tamanho, (i + 1) * tamanho))
-      const bytes = Math.min(total, (i + 1) * tamanho)
-      if (i < pedacos - 1) await this.progresso(amb, o, t, bytes, computavel ? declarado : 0, computavel, i === 0)
-      if (i === 0 && segura) await segura
-    }
-    await this.progresso(amb, o, t, total, total, true, true)
-    return { path: this.so === 'android' ? t.path : arquivo }
-  }
+const NAO_MODIFICADO = 'The server responded with HTTP 304 – Not Modified. If you want to avoid this, check your headers related to HTTP caching.'
 
-  private async enviar(o: Record<string, any>, t: Transferencia, arquivo: string, amb: Ambiente, recusar: Recusar) {
-    const dados = amb.disco.tipo(arquivo) === 'file' ? amb.disco.ler(arquivo) : undefined
-    if (!dados) recusar(7, 'Operation failed because file does not exist.')
-    const method = typeof o.method === 'string' ? o.method.toUpperCase() : 'POST'
-    const headers = this.cabecalhos(o)
-    const tipoDado = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1]
-    const envio: Envio = { url: this.endereco(o, t.url), method, headers, corpo: dados! }
-    if (!tipoDado) {
-      const campo = typeof o.fileKey === 'string' ? o.fileKey : 'file'
-      const nome = nomeDe(arquivo)
-      const tipo = typeof o.mimeType === 'string' && o.mimeType ? o.mimeType : tipoPelaExtensao(nome) ?? 'application/octet-stream'
-      const limite = '++++IONFLTRBoundary' + Math.random().toString(36).slice(2)
-      envio.corpo = Buffer.concat([
-        Buffer.from(`--${limite}\r\nContent-Disposition: form-data; name="${campo}"; filename="${nome}"\r\nContent-Type: ${tipo}\r\n\r\n`),
-        dados!,
-        Buffer.from(`\r\n--${limite}--\r\n`),
-      ])
-      headers['Content-Type'] = `multipart/form-data; boundary=${limite}`
-      envio.arquivo = { campo, nome, tipo, dados: dados! }
-    }
-    this.envios.push(envio)
-    const total = envio.corpo.length
-    const pedacos = Math.max(1, this.pedacos)
-    for (let i = 1; i < pedacos; i++) {
-      if (this.atraso > 0) await esperar(this.atraso)
-      await this.progresso(amb, o, t, Math.floor((total * i) / pedacos), total, true, i === 1)
-    }
-    const r = await this.pedir(amb, { url: envio.url, method, headers, corpo: envio.corpo }, this.prazo(o), recusar)
-    await this.progresso(amb, o, t, total, total, true, true)
-    return { bytesSent: total, responseCode: String(r.status), response: r.corpo.toString('utf8'), headers: { ...r.headers } }
-  }
+/** IONFLTRFileHelper.normalizeFilePath: "file://", "file:/" or "file:" taken off the front. */
+function semEsquemaFile(caminho: string): string {
+  for (const p of ['file://', 'file:/', 'file:']) if (caminho.startsWith(p)) return caminho.slice(p.length)
+  return caminho
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -891,9 +1278,11 @@ export class LancadorNativo implements PluginNativo {
 }
 
 export function pluginsDeArquivos(so: SO) {
+  // One device: both plugins ask the system for the same storage permissions.
+  const armazenamento = new ArmazenamentoExterno()
   return {
-    Filesystem: new FilesystemNativo(so),
-    FileTransfer: new FileTransferNativo(so),
+    Filesystem: new FilesystemNativo(so, armazenamento),
+    FileTransfer: new FileTransferNativo(so, armazenamento),
     FileOpener: new FileOpenerNativo(so),
     InAppBrowser: new NavegadorNativo(so),
     AppLauncher: new LancadorNativo(so),
