@@ -36,7 +36,8 @@ const CASOS: { caso: string; so?: 'android' | 'ios'; /** The last system version
   { caso: 'openUrl without a url', so: 'android', plugin: 'AppLauncher', metodo: 'openUrl', opcoes: {}, recusa: { message: 'Must provide a url to open' } },
   { caso: 'openUrl without a url', so: 'ios', plugin: 'AppLauncher', metodo: 'openUrl', opcoes: {}, recusa: { message: 'Must supply a URL' } },
   // Before iOS 17, URL(string:) refuses a space; from 17 on it percent-encodes it.
-  { caso: 'an address URL(string:) refuses', so: 'ios', ate: 16, plugin: 'AppLauncher', metodo: 'openUrl', opcoes: { url: 'https://exemplo com' }, recusa: { message: 'Invalid URL' } },
+  { caso: 'an address with a space', so: 'ios', ate: 16, plugin: 'AppLauncher', metodo: 'openUrl', opcoes: { url: 'https://orvalis.example/livro 1' }, recusa: { message: 'Invalid URL' } },
+  { caso: 'an address with a space', so: 'ios', ate: 16, plugin: 'InAppBrowser', metodo: 'openInExternalBrowser', opcoes: { url: 'https://orvalis.example/livro 1' }, recusa: { message: "The 'openInExternalBrowser' input parameters aren't valid.", code: 'OS-PLUG-IABP-0005' } },
 ]
 
 test('the file opener, the in-app browser and the app launcher refuse what their native code refuses', async ({ concha, aparelho }) => {
@@ -50,4 +51,13 @@ test('the file opener, the in-app browser and the app launcher refuse what their
   expect(concha.plugins.FileOpener.abertos).toEqual([])
   expect(concha.plugins.InAppBrowser.abertos).toEqual([])
   expect(concha.plugins.AppLauncher.lancados).toEqual([])
+})
+
+test('from iOS 17 an address with a space is percent-encoded, not refused', async ({ concha, aparelho }) => {
+  test.skip(aparelho.so !== 'ios' || versaoPrincipal(aparelho) < 17, 'URL(string:) encodes invalid characters from iOS 17 on')
+  const page = await concha.abrir()
+  await expect(page.locator('form')).toBeVisible()
+  expect(await recusa(page, 'AppLauncher', 'openUrl', { url: 'https://orvalis.example/livro 1' })).toBeNull()
+  expect(await recusa(page, 'InAppBrowser', 'openInExternalBrowser', { url: 'https://orvalis.example/livro 1' })).toBeNull()
+  expect(concha.plugins.AppLauncher.lancados.map((l) => l.url)).toEqual(['https://orvalis.example/livro%201'])
 })

@@ -1149,7 +1149,8 @@ export class NavegadorNativo implements PluginNativo {
     if (android && (typeof url !== 'string' || url === '')) throw entrada()
     const esquemaValido = android ? /^https?:\/\//i.test(url) : /^https?:\/\//.test(url)
     if (!esquemaValido) throw new RecusaNativa('The URL provided must begin with either http:// or https://.', codigoIab(3))
-    if (!android && /\s/.test(url)) throw entrada()
+    // InAppBrowserPlugin.swift openIn: the scheme first, then `guard let url = URL(string:)`.
+    if (!android && urlDoIos(url, versaoPrincipal(amb.aparelho)) === null) throw entrada()
     const opcoes = o.options as Record<string, unknown> | undefined
     if (metodo !== 'openInExternalBrowser') {
       const aceitas = android
@@ -1249,15 +1250,17 @@ export class LancadorNativo implements PluginNativo {
     if (i >= 0) this.instalados.splice(i, 1)
   }
 
-  chamar(metodo: string, o: Record<string, any>) {
+  chamar(metodo: string, o: Record<string, any>, amb: Ambiente) {
     if (metodo !== 'canOpenUrl' && metodo !== 'openUrl') return null
     const android = this.so === 'android'
     if (typeof o.url !== 'string') {
       if (android) throw new RecusaNativa(metodo === 'canOpenUrl' ? 'Must supply a url' : 'Must provide a url to open')
       throw new RecusaNativa('Must supply a URL')
     }
-    const url: string = o.url
-    if (!android && (url === '' || /\s/.test(url))) throw new RecusaNativa('Invalid URL')
+    // AppLauncherPlugin.swift: `guard let url = URL(string: urlString)`, which reads a space or an
+    // accent by system version; the app that opens it gets the parsed URL.
+    const url = android ? String(o.url) : urlDoIos(o.url, versaoPrincipal(amb.aparelho))
+    if (url === null) throw new RecusaNativa('Invalid URL')
     const esquema = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase()
     const peloEsquema = esquema ? this.instalados.find((a) => a.esquemas.includes(esquema)) : undefined
     if (android) {
