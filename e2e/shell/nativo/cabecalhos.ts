@@ -10,7 +10,8 @@ export interface CabecalhoMetodo { name: string; rtype?: 'promise' | 'callback' 
 export interface CabecalhoPlugin { name: string; methods: CabecalhoMetodo[] }
 
 
-function arquivos(pasta: string, extensoes: RegExp): string[] {
+/** The source files below a folder, tests left out. */
+export function arquivos(pasta: string, extensoes: RegExp): string[] {
   let itens: string[]
   try { itens = readdirSync(pasta) } catch { return [] }
   return itens.flatMap((nome) => {

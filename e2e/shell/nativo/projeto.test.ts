@@ -1,27 +1,18 @@
 // The committed native projects hold what a phone needs before any page runs: every plugin the
 // app calls built in on both platforms, the push hooks of the iOS app delegate, and the privacy
 // manifest App Store Connect asks for.
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { arquivos } from './cabecalhos'
 import { delegadoEncaminhaPush, pacotesLigados, permissaoDeclarada, temCapacidadePush } from './projeto'
 
 const ler = (f: string) => readFileSync(f, 'utf8')
 
-function fontes(pasta: string, extensao: RegExp): string[] {
-  let itens: string[]
-  try { itens = readdirSync(pasta) } catch { return [] }
-  return itens.flatMap((nome) => {
-    const caminho = join(pasta, nome)
-    if (/^(Tests|test|androidTest)$/.test(nome)) return []
-    return statSync(caminho).isDirectory() ? fontes(caminho, extensao) : extensao.test(nome) ? [caminho] : []
-  })
-}
-
 /** The plugin packages the app's native adapters import. */
 function pacotesUsados(): string[] {
   const usados = new Set<string>()
-  for (const f of fontes('app/platform/native', /\.ts$/)) {
+  for (const f of arquivos('app/platform/native', /\.ts$/)) {
     if (f.endsWith('.test.ts')) continue
     for (const m of ler(f).matchAll(/from '((?:@capacitor[^/']*|@aparajita)\/[^/']+)'/g)) {
       if (m[1] !== '@capacitor/core') usados.add(m[1])
@@ -92,7 +83,7 @@ describe('the privacy manifest', () => {
   it('gives a reason for every required-reason API the linked plugins call', () => {
     const faltam: string[] = []
     for (const pacote of pacotesLigados('ios')) {
-      const codigo = fontes(join('node_modules', pacote, 'ios'), /\.(swift|m)$/).map(ler).join('\n')
+      const codigo = arquivos(join('node_modules', pacote, 'ios'), /\.(swift|m)$/).map(ler).join('\n')
       for (const r of RAZOES) {
         if (!r.api.test(codigo)) continue
         const dadas = declarados.get(r.categoria) ?? []

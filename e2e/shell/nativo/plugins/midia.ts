@@ -50,6 +50,20 @@ export class CameraDoAparelho {
   }
 }
 
+/** A plugin that opens the device's one camera: the tests script that camera through either plugin. */
+abstract class ComCamera {
+  constructor(protected readonly camera: CameraDoAparelho) {}
+  /** The device has a camera. */
+  get temCamera() { return this.camera.existe }
+  set temCamera(v: boolean) { this.camera.existe = v }
+  /** The camera permission as the OS holds it, the same for every plugin. */
+  get permissaoCamera() { return this.camera.permissao }
+  set permissaoCamera(v: Permissao) { this.camera.permissao = v }
+  /** The teacher's answer to the OS prompt for the camera. */
+  get respostaAoPedido() { return this.camera.respostaAoPedido }
+  set respostaAoPedido(v: 'granted' | 'denied') { this.camera.respostaAoPedido = v }
+}
+
 /** The address the web view shows a device file at (FileUtils.getPortablePath / CapacitorBridge.portablePath). */
 function enderecoWeb(amb: Ambiente, caminho: string): string {
   return new URL(amb.page.url()).origin + '/_capacitor_file_' + caminho
@@ -139,7 +153,7 @@ const ANDROID_10 = 29
  * their folder (the app's cache on Android, tmp on iOS) and names are this simulation's, and the
  * picture is stored as given, not scaled to targetWidth/targetHeight.
  */
-export class CameraNativa implements PluginNativo {
+export class CameraNativa extends ComCamera implements PluginNativo {
   readonly nome = 'Camera'
   /** What the teacher does the next times the camera or the library opens, oldest first; a picture when empty. */
   readonly proximas: DesfechoFoto[] = []
@@ -152,17 +166,10 @@ export class CameraNativa implements PluginNativo {
   /** IonCameraFlow.isFirstRequest: the storage pair is asked with the camera's once. */
   private primeiroPedido = true
 
-  constructor(private readonly so: SO, private readonly camera: CameraDoAparelho) {}
+  constructor(private readonly so: SO, camera: CameraDoAparelho) {
+    super(camera)
+  }
 
-  /** The device has a camera (the same one the scanner opens). */
-  get temCamera() { return this.camera.existe }
-  set temCamera(v: boolean) { this.camera.existe = v }
-  /** The camera permission as the OS holds it, shared with the scanner. */
-  get permissaoCamera() { return this.camera.permissao }
-  set permissaoCamera(v: Permissao) { this.camera.permissao = v }
-  /** The teacher's answer to the OS prompt for the camera. */
-  get respostaAoPedido() { return this.camera.respostaAoPedido }
-  set respostaAoPedido(v: 'granted' | 'denied') { this.camera.respostaAoPedido = v }
 
   /** The options of the last call of `metodo`. */
   opcoes(metodo: 'takePhoto' | 'chooseFromGallery'): Record<string, unknown> | undefined {
@@ -398,24 +405,17 @@ const FORA_DO_ML_KIT: Formato[] = ['MAXICODE', 'RSS_14', 'RSS_EXPANDED', 'UPC_EA
  *   camera the view model cannot be built, the scan ends empty and the manager reports it as
  *   cancelled, 0006.
  */
-export class LeitorNativo implements PluginNativo {
+export class LeitorNativo extends ComCamera implements PluginNativo {
   readonly nome = 'CapacitorBarcodeScanner'
   /** What the teacher does the next times the scanner opens, oldest first; closing it when empty. */
   readonly proximas: DesfechoLeitura[] = []
   /** The options of every scanBarcode, oldest first. */
   readonly leituras: Record<string, unknown>[] = []
 
-  constructor(private readonly so: SO, private readonly camera: CameraDoAparelho) {}
+  constructor(private readonly so: SO, camera: CameraDoAparelho) {
+    super(camera)
+  }
 
-  /** The device has a camera (the same one the camera plugin opens). */
-  get temCamera() { return this.camera.existe }
-  set temCamera(v: boolean) { this.camera.existe = v }
-  /** The camera permission as the OS holds it, shared with the camera plugin. */
-  get permissaoCamera() { return this.camera.permissao }
-  set permissaoCamera(v: Permissao) { this.camera.permissao = v }
-  /** The teacher's answer to the OS prompt for the camera. */
-  get respostaAoPedido() { return this.camera.respostaAoPedido }
-  set respostaAoPedido(v: 'granted' | 'denied') { this.camera.respostaAoPedido = v }
 
   async chamar(metodo: string, o: Record<string, any>, amb: Ambiente) {
     if (metodo === 'scanBarcode') {
