@@ -98,15 +98,15 @@ const builtins = bcd.javascript.builtins
 const membrosDeInstancia = new Map()
 for (const [tipo, dados] of Object.entries(builtins)) {
   const juntar = (nome, entrada, rotulo) => {
-    const spec = [entrada.__compat?.spec_url ?? []].flat().join(' ')
+    const norma = [entrada.__compat?.spec_url ?? []].flat().join(' ')
     // Instance members are the prototype's; `cause` is set on each error by its constructor.
-    if (!/\.prototype[.-]|installerrorcause/i.test(spec)) return
+    if (!/\.prototype[.-]|installerrorcause/i.test(norma)) return
     const lista = membrosDeInstancia.get(nome) ?? []
     lista.push({
       rotulo,
       compat: entrada.__compat,
       caminho: `javascript.builtins.${rotulo.replace('.prototype', '')}`,
-      metodo: !/sec-get-|installerrorcause/i.test(spec),
+      metodo: !/sec-get-|installerrorcause/i.test(norma),
       tipo,
     })
     membrosDeInstancia.set(nome, lista)

@@ -13,7 +13,7 @@ const ler = (arquivo: string) => (existsSync(arquivo) ? readFileSync(arquivo, 'u
  * (written by `cap sync` from each package's android folder), and capacitor.plugins.json.
  * iOS: ios/App/CapApp-SPM/Package.swift, one `.package(name:, path: ".../node_modules/<pkg>")` per
  * plugin, or a Podfile's `pod '<Name>', :path => '../../node_modules/<pkg>'` where there is one.
- * A plugin with only a CocoaPods spec is left out of Package.swift by `cap sync`: it is not in the app.
+ * A plugin with only a podspec is left out of Package.swift by `cap sync`: it is not in the app.
  */
 export function pacotesLigados(so: SO, raiz = '.'): string[] {
   const pacotes = new Set<string>()
