@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { TELA, abertos, abrirNavegador, entrarPeloFormulario, gravarAberturas, pelaMenu, tocar } from './navegador'
+import { abertos, abrirNavegador, entrarPeloFormulario, gravarAberturas, naTela, pelaMenu, tocar } from './navegador'
 
 let navegador: WebdriverIO.Browser
 beforeAll(async () => { navegador = await abrirNavegador() })
@@ -11,7 +11,7 @@ test('a PDF from a folder downloads and opens as a PDF; tapped again, it opens f
   await gravarAberturas(navegador)
   await pelaMenu(navegador, 'Apoio Direto', 'Apoio Direto')
   await tocar(navegador, 'ion-item.pasta', 'Matemática')
-  await navegador.$(TELA).$('.nome-pasta=Matemática').waitForDisplayed()
+  await naTela(navegador, 'Matemática', '.nome-pasta')
 
   const blobs = async () => (await abertos(navegador)).filter((u) => u.startsWith('blob:'))
   // The toast's text lives in its shadow root.

@@ -13,33 +13,37 @@ const MINIBROWSER = process.env.WEBKIT_MINIBROWSER || '/usr/lib/x86_64-linux-gnu
 export const TELA = '.tela:not([class*="-leave-"])'
 
 export async function abrirNavegador(): Promise<Navegador> {
+  const capacidades: WebdriverIO.Capabilities & { 'webkitgtk:browserOptions': { binary: string, args: string[] } } = {
+    browserName: 'MiniBrowser',
+    // WebKitWebDriver speaks classic WebDriver; WebdriverIO would otherwise ask for BiDi.
+    'wdio:enforceWebDriverClassic': true,
+    // --automation gives the session its own storage that keeps nothing, as a private window does.
+    'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--time-zone=America/Sao_Paulo'] },
+  }
   const navegador = await remote({
     hostname: '127.0.0.1',
     port: Number(process.env.WEBKIT_DRIVER_PORT || '4452'),
     logLevel: 'warn',
     waitforTimeout: 10_000,
-    capabilities: {
-      browserName: 'MiniBrowser',
-      // WebKitWebDriver speaks classic WebDriver; WebdriverIO would otherwise ask for BiDi.
-      'wdio:enforceWebDriverClassic': true,
-      // --automation gives the session its own storage that keeps nothing, as a private window does.
-      'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--time-zone=America/Sao_Paulo'] },
-    },
+    capabilities: capacidades,
   })
   // A phone's window; MiniBrowser's own bar keeps the width at 447 at the least.
   await navegador.setWindowSize(390, 844 + 38)
   return navegador
 }
 
-/** Waits until the screen with this title is the only one on show. */
-export async function naTela(navegador: Navegador, titulo: string) {
+/**
+ * Waits until the screen whose title (or `onde`: folder screens have no title, only a name bar)
+ * holds `texto` is the only one on show.
+ */
+export async function naTela(navegador: Navegador, texto: string, onde = 'ion-title') {
   await navegador.waitUntil(
-    async () => navegador.execute((seletor, t) => {
-      const telas = [...document.querySelectorAll('.tela')]
+    async () => navegador.execute((seletor, t, o) => {
       const atual = document.querySelectorAll(seletor)
-      return telas.length === 1 && atual.length === 1 && [...atual[0].querySelectorAll('ion-title')].some((e) => (e.textContent ?? '').includes(t))
-    }, TELA, titulo),
-    { timeoutMsg: `a tela "${titulo}" não apareceu sozinha` },
+      return document.querySelectorAll('.tela').length === 1 && atual.length === 1 &&
+        [...atual[0].querySelectorAll(o)].some((e) => (e.textContent ?? '').includes(t))
+    }, TELA, texto, onde),
+    { timeoutMsg: `a tela "${texto}" não apareceu sozinha` },
   )
 }
 
