@@ -75,6 +75,8 @@ export async function entrarPeloFormulario(navegador: Navegador, email = EMAIL, 
 /**
  * Records what the app opens in a new window instead of opening it (a window that opens looks
  * like one to the app). Set on the running page: the app moves by its address's hash, so it stays.
+ * Unrecorded, WebKit gives `null` to an open that comes after the download or the stored copy's
+ * read, as the tap no longer counts, and the app falls back to a download link.
  */
 export async function gravarAberturas(navegador: Navegador) {
   await navegador.execute(() => {
