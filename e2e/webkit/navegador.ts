@@ -27,7 +27,7 @@ export async function abrirNavegador(): Promise<Navegador> {
     waitforTimeout: 10_000,
     capabilities: capacidades,
   })
-  // A phone's window; MiniBrowser's own bar keeps the width at 447 at the least.
+  // A phone's viewport, 390×844: the window adds MiniBrowser's 38 px bar, which keeps the width at 447 at the least.
   await navegador.setWindowSize(390, 844 + 38)
   return navegador
 }
