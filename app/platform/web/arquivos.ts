@@ -6,14 +6,28 @@ const PREFIXO = 'idb-arquivo:'
 let loja: UseStore | null = null
 const arquivosGuardados = () => (loja ??= createStore('orvalis-arquivos', 'arquivos'))
 
+/**
+ * A stored material: its bytes and type as plain data. WebKit refuses a Blob in IndexedDB when the
+ * session keeps no data (a private window), so a Blob is never stored; older records are Blobs.
+ */
+interface Guardado { dados: ArrayBuffer, tipo: string }
+
+async function lerGuardado(caminho: string): Promise<Blob | null> {
+  const guardado: unknown = await get(caminho, arquivosGuardados())
+  if (guardado instanceof Blob) return guardado
+  if (typeof guardado !== 'object' || guardado === null) return null
+  const { dados, tipo } = guardado as Partial<Guardado>
+  if (!(dados instanceof ArrayBuffer) || typeof tipo !== 'string') return null
+  return new Blob([dados], { type: tipo })
+}
+
 /** Types a browser shows by itself without running anything of the file's. */
 const MOSTRAVEIS = /^(application\/pdf|image\/(png|jpeg|gif|webp|avif)|text\/plain|video\/(mp4|webm)|audio\/\w+)$/
 
 export const arquivosWeb: ArquivosPort = {
   async temRaizExterna() { return true },
   async verificar(_base, caminho) {
-    const guardado = await get(caminho, arquivosGuardados())
-    if (!(guardado instanceof Blob)) throw new Error('arquivo não encontrado')
+    if (!(await lerGuardado(caminho))) throw new Error('arquivo não encontrado')
     return { url: PREFIXO + caminho }
   },
   async apagarPasta(_base, caminho) {
@@ -38,7 +52,7 @@ export function downloaderWeb(): DownloaderPort {
         if (!resposta.ok || !resposta.body) throw new Error('HTTP ' + resposta.status)
         const total = Number(resposta.headers.get('content-length')) || 0
         const leitor = resposta.body.getReader()
-        const partes: BlobPart[] = []
+        const partes: Uint8Array[] = []
         let recebido = 0
         for (;;) {
           const { done, value } = await leitor.read()
@@ -48,7 +62,14 @@ export function downloaderWeb(): DownloaderPort {
           if (total > 0 && !controle.signal.aborted) ouvintes.progresso(Math.min(100, Math.round((recebido * 100) / total)))
         }
         if (controle.signal.aborted) return
-        await set(pedido.caminho, new Blob(partes, { type: resposta.headers.get('content-type') ?? '' }), arquivosGuardados())
+        const dados = new Uint8Array(recebido)
+        let posicao = 0
+        for (const parte of partes) {
+          dados.set(parte, posicao)
+          posicao += parte.byteLength
+        }
+        const guardado: Guardado = { dados: dados.buffer, tipo: resposta.headers.get('content-type') ?? '' }
+        await set(pedido.caminho, guardado, arquivosGuardados())
         if (!controle.signal.aborted) ouvintes.sucesso({ url: PREFIXO + pedido.caminho })
       }
       transferir().catch((erro: unknown) => {
@@ -66,8 +87,8 @@ export const abridorWeb: AbridorPort = {
   async abrir(url, mime) {
     if (!url.startsWith(PREFIXO)) throw new Error('endereço de arquivo desconhecido')
     const caminho = url.slice(PREFIXO.length)
-    const guardado = await get(caminho, arquivosGuardados())
-    if (!(guardado instanceof Blob)) throw new Error('arquivo não encontrado')
+    const guardado = await lerGuardado(caminho)
+    if (!guardado) throw new Error('arquivo não encontrado')
     const tipo = (mime || guardado.type).split(';')[0].trim().toLowerCase()
     // A blob address runs with the app's origin: only types that run no script are shown in
     // a window; the others are handed to the browser as a download, for the device to open.
