@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { abertos, abrirNavegador, entrarPeloFormulario, gravarAberturas, naTela, pelaMenu, tocar } from './navegador'
+import { abertos, abrirNavegador, entrarPeloFormulario, gravarAberturas, naTela, pelaMenu, tocar , type Navegador } from './navegador'
 
-let navegador: WebdriverIO.Browser
+let navegador: Navegador
 beforeAll(async () => { navegador = await abrirNavegador() })
 afterAll(async () => { await navegador?.deleteSession() })
 

@@ -2,7 +2,7 @@
 // which scripts/teste-webkit.mjs starts with the app and the demo server.
 import { remote } from 'webdriverio'
 
-type Navegador = WebdriverIO.Browser
+export type Navegador = WebdriverIO.Browser
 
 export const APP = `http://127.0.0.1:${process.env.WEBKIT_APP_PORT || '4451'}`
 export const EMAIL = process.env.DEMO_EMAIL ?? 'professor@orvalis.demo'
