@@ -5,13 +5,15 @@ let passed = 0
 let failed = 0
 const ler = (arquivo) => (existsSync(arquivo) ? JSON.parse(readFileSync(arquivo, 'utf8')) : null)
 
-const unit = ler('.ci-reports/unit.json')
-if (unit) {
-  passed += unit.numPassedTests
-  failed += unit.numFailedTests
-} else {
-  console.log('no unit test report')
-  failed += 1
+for (const [arquivo, nome] of [['.ci-reports/unit.json', 'unit'], ['.ci-reports/webkit.json', 'WebKit']]) {
+  const relatorio = ler(arquivo)
+  if (relatorio) {
+    passed += relatorio.numPassedTests
+    failed += relatorio.numFailedTests
+  } else {
+    console.log(`no ${nome} test report`)
+    failed += 1
+  }
 }
 
 for (const [arquivo, nome] of [['.ci-reports/e2e.json', 'end-to-end'], ['.ci-reports/pwa.json', 'web-app']]) {
