@@ -113,3 +113,46 @@ test('the barcode scanner reads, refuses and reports as its native code does', a
   }
   expect(recebidas).toEqual(casos.map((c) => ({ caso: c.caso, resposta: typeof c.resposta === 'function' ? c.resposta(concha.so) : c.resposta })))
 })
+
+/** One Camera call through the bridge; its rejection as the page receives it, or null when it gave a picture. */
+async function fotografar(page: Page, metodo: 'takePhoto' | 'chooseFromGallery', opcoes: Record<string, unknown>) {
+  return page.evaluate(async ([metodo, opcoes]) => {
+    const cap = (window as unknown as { Capacitor: { nativePromise(p: string, m: string, o: unknown): Promise<unknown> } }).Capacitor
+    try {
+      await cap.nativePromise('Camera', metodo, opcoes)
+      return null
+    } catch (e) {
+      const erro = e as { message: string; code: string }
+      return { message: erro.message, code: erro.code }
+    }
+  }, [metodo, opcoes] as const)
+}
+
+// The takePhoto / chooseFromGallery refusals of @capacitor/camera's README "Errors", in the order
+// CameraPlugin.kt and CameraPlugin.swift check: options (iOS's JSONDecoder), the camera, its permission, the teacher.
+const CASOS_CAMERA: { caso: string; so?: 'android' | 'ios'; metodo: 'takePhoto' | 'chooseFromGallery'; opcoes: Record<string, unknown>; preparar?: (c: { temCamera: boolean; permissaoCamera: string; proximas: unknown[] }) => void; recusa: { message: string; code: string } }[] = [
+  { caso: 'a quality iOS cannot decode', so: 'ios', metodo: 'takePhoto', opcoes: { quality: 'alta' }, recusa: { message: "Couldn't decode the 'Take Photo' action parameters.", code: 'OS-PLUG-CAMR-0014' } },
+  { caso: 'a limit iOS cannot decode', so: 'ios', metodo: 'chooseFromGallery', opcoes: { limit: 1.5 }, recusa: { message: "Couldn't choose media from the gallery.", code: 'OS-PLUG-CAMR-0018' } },
+  { caso: 'no camera', metodo: 'takePhoto', opcoes: {}, preparar: (c) => { c.temCamera = false }, recusa: { message: 'No camera available.', code: 'OS-PLUG-CAMR-0007' } },
+  { caso: 'camera access refused', metodo: 'takePhoto', opcoes: {}, preparar: (c) => { c.permissaoCamera = 'denied' }, recusa: { message: "Couldn't access camera. Check your camera permissions and try again.", code: 'OS-PLUG-CAMR-0003' } },
+  { caso: 'the camera closed by the teacher', metodo: 'takePhoto', opcoes: {}, preparar: (c) => { c.proximas.push('cancelar') }, recusa: { message: "Couldn't take photo because the process was canceled.", code: 'OS-PLUG-CAMR-0006' } },
+  { caso: 'the library closed by the teacher', metodo: 'chooseFromGallery', opcoes: {}, preparar: (c) => { c.proximas.push('cancelar') }, recusa: { message: "Couldn't choose media from the gallery because the process was canceled.", code: 'OS-PLUG-CAMR-0020' } },
+]
+
+test('the camera refuses as its native code does', async ({ concha }) => {
+  const page = await concha.abrir()
+  await expect(page.locator('form')).toBeVisible()
+  const camera = concha.plugins.Camera
+  const casos = CASOS_CAMERA.filter((c) => !c.so || c.so === concha.so)
+  const recebidas = []
+  for (const c of casos) {
+    camera.temCamera = true
+    camera.permissaoCamera = 'granted'
+    camera.proximas.length = 0
+    c.preparar?.(camera as unknown as { temCamera: boolean; permissaoCamera: string; proximas: unknown[] })
+    recebidas.push({ caso: c.caso, recusa: await fotografar(page, c.metodo, c.opcoes) })
+  }
+  expect(recebidas).toEqual(casos.map((c) => ({ caso: c.caso, recusa: c.recusa })))
+  // Nothing reached the device's files.
+  expect(concha.disco.arquivos().filter((f) => /\.jpg$/.test(f))).toEqual([])
+})
