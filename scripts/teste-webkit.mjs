@@ -61,7 +61,9 @@ async function tela() {
 const inicio = Date.now()
 const display = await tela().catch((e) => { parar(); falta(e.message) })
 iniciar('WebKitWebDriver', [`--port=${portaDriver}`], { DISPLAY: display })
-iniciar(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', '.e2e-dist', '--port', portaApp, '--strictPort'])
+// Its own server beside any other of this project's (Playwright's may still be stopping): Vite
+// would otherwise refuse to start a second preview of the project.
+iniciar(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', '.e2e-dist', '--port', portaApp, '--strictPort', '--bypass-lock'])
 iniciar(process.execPath, ['scripts/servidor-e2e.mjs'], { E2E_SERVER_PORT: portaServidor, E2E_APP_PORT: portaApp })
 await esperar(`http://127.0.0.1:${portaDriver}/status`, 'WebKitWebDriver')
 await esperar(`http://127.0.0.1:${portaApp}/`, 'vite preview')
