@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { TELA, abrirNavegador, entrarPeloFormulario, naTela, pelaMenu, tocar, type Navegador } from './navegador'
+import { TELA, abrirNavegador, entrarPeloFormulario, naTela, pelaMenu, textos, tocar, type Navegador } from './navegador'
 
 let navegador: Navegador
 beforeAll(async () => { navegador = await abrirNavegador() })
 afterAll(async () => { await navegador?.deleteSession() })
 
-const textos = (seletor: string) => navegador.execute((s) => [...document.querySelectorAll(s)].map((e) => (e.textContent ?? '').trim()), `${TELA} ${seletor}`)
+const daTela = (seletor: string) => textos(navegador, `${TELA} ${seletor}`)
 /** Both screens bear the same title: wait for the address first. */
 async function noEndereco(fim: RegExp) {
   await navegador.waitUntil(async () => fim.test(await navegador.getUrl()), { timeoutMsg: `o endereço não chegou a ${fim}` })
@@ -20,29 +20,29 @@ test('a challenge answered shows the statistics and the right answer; one answer
   await navegador.$(TELA).$('h2.titulo=Sequência de números').waitForDisplayed()
 
   // The demo's database is new at each run: the challenge is still to answer.
-  await navegador.waitUntil(async () => (await textos('ion-radio')).length === 4, { timeoutMsg: 'as alternativas não vieram' })
-  expect(await textos('ion-radio')).toEqual(['a) 36', 'b) 40', 'c) 42', 'd) 44'])
+  await navegador.waitUntil(async () => (await daTela('ion-radio')).length === 4, { timeoutMsg: 'as alternativas não vieram' })
+  expect(await daTela('ion-radio')).toEqual(['a) 36', 'b) 40', 'c) 42', 'd) 44'])
   expect(await navegador.$(TELA).$('ion-button.responder').isExisting()).toBe(false)
   await tocar(navegador, 'ion-radio', 'c) 42')
   await tocar(navegador, 'ion-button.responder', 'Responder')
 
   await navegador.$(TELA).$('.resultado').waitForDisplayed({ timeoutMsg: 'a resposta não trouxe o resultado' })
-  const paragrafos = await textos('.resultado > p')
+  const paragrafos = await daTela('.resultado > p')
   expect(paragrafos).toEqual([
     'Você escolheu a resposta: c',
     'Parabéns, você acertou!',
     'Veja abaixo percentual de respostas dadas até agora.',
     'A resposta correta é a letra: c',
   ])
-  const estatistica = await textos('.estatistica li')
+  const estatistica = await daTela('.estatistica li')
   expect(estatistica).toHaveLength(4)
   ;[/^a\) \d+% - 36$/, /^b\) \d+% - 40$/, /^c\) \d+% - 42$/, /^d\) \d+% - 44$/].forEach((r, i) => expect(estatistica[i]).toMatch(r))
-  expect(await textos('ion-radio')).toEqual([])
+  expect(await daTela('ion-radio')).toEqual([])
 
   await tocar(navegador, 'ion-button.voltar', 'Voltar')
   await noEndereco(/#\/desafios$/)
   await tocar(navegador, 'ion-item.desafio', 'Quem mente?')
   await noEndereco(/#\/desafio\/\d+$/)
   await navegador.$(TELA).$('.resultado').waitForDisplayed({ timeoutMsg: 'o desafio respondido não abriu no resultado' })
-  expect((await textos('.resultado > p'))[0]).toBe('Você escolheu a resposta: b')
+  expect((await daTela('.resultado > p'))[0]).toBe('Você escolheu a resposta: b')
 })

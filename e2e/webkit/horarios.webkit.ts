@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { TELA, abrirNavegador, entrarPeloFormulario, naTela, pelaMenu, tocar, type Navegador } from './navegador'
+import { TELA, abrirNavegador, entrarPeloFormulario, naTela, pelaMenu, textos, tocar, type Navegador } from './navegador'
 
 let navegador: Navegador
 beforeAll(async () => { navegador = await abrirNavegador() })
@@ -22,7 +22,7 @@ const primeiraSegunda = [1, 2, 3, 4, 5, 6, 7].find((d) => new Date(Date.UTC(HOJE
 const proximo = new Date(Date.UTC(HOJE.ano, HOJE.mes, 1))
 
 const ativo = `${TELA} .swiper-slide-active`
-const texto = (seletor: string) => navegador.execute((s) => [...document.querySelectorAll(s)].map((e) => (e.textContent ?? '').trim()), seletor)
+const texto = (seletor: string) => textos(navegador, seletor)
 const diaAtual = () => navegador.execute((t) => [...document.querySelectorAll(`${t} .dias [aria-current="true"]`)].map((b) => b.getAttribute('aria-label')), TELA)
 
 test('a class\'s week opens on today and moves to Monday; its month lists a day\'s lessons and moves a month', async () => {

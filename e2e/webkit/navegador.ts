@@ -120,3 +120,7 @@ export async function vigiarPolitica(navegador: Navegador) {
 /** The reports since vigiarPolitica; null when the page was loaded again since, and its record lost. */
 export const violacoes = (navegador: Navegador) =>
   navegador.execute(() => (window as unknown as { __violacoes?: Violacao[] }).__violacoes ?? null)
+
+/** The trimmed text of every element `seletor` finds, in one round trip. */
+export const textos = (navegador: Navegador, seletor: string) =>
+  navegador.execute((s) => [...document.querySelectorAll(s)].map((e) => (e.textContent ?? '').trim()), seletor)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { TELA, abrirNavegador, entrarPeloFormulario, esperarAviso, naTela, pelaMenu, tocar, violacoes, vigiarPolitica, type Navegador } from './navegador'
+import { TELA, abrirNavegador, entrarPeloFormulario, esperarAviso, naTela, pelaMenu, textos, tocar, violacoes, vigiarPolitica, type Navegador } from './navegador'
 
 let navegador: Navegador
 beforeAll(async () => { navegador = await abrirNavegador() })
@@ -15,8 +15,8 @@ test('the board lists the notices; a conversation shows its messages, sends a te
 
   const tela = navegador.$(TELA)
   await tela.$('h2.titulo=Entrega do trabalho de geometria').waitForDisplayed()
-  const proprias = () => navegador.execute((t) => [...document.querySelectorAll(`${t} .propria .balao`)].map((b) => b.textContent?.trim()), TELA)
-  const linhas = () => tela.$$('.linha').length
+  const proprias = () => textos(navegador, `${TELA} .propria .balao`)
+  const linhas = async () => (await textos(navegador, `${TELA} .linha`)).length
   await navegador.waitUntil(async () => (await proprias()).length > 0, { timeoutMsg: 'a conversa não mostrou as mensagens' })
   expect(await proprias()).toEqual(['Caio, o trabalho de geometria precisa ser entregue até sexta-feira.'])
   expect(await tela.$('.recebida .balao').getText()).toContain('Pode deixar, professora. Entrego na sexta.')
@@ -34,10 +34,8 @@ test('the board lists the notices; a conversation shows its messages, sends a te
 
   // The student answers about 3 s later; the next poll (every 5 s) brings it in.
   await navegador.waitUntil(async () => (await linhas()) === antes + 2, { timeout: 12_000, timeoutMsg: 'a resposta do aluno não chegou' })
-  const recebidas = await tela.$$('.recebida')
-  expect(await recebidas[recebidas.length - 1].getText()).toContain('Caio Ferreira')
-  const vistos = await tela.$$('.propria .visto')
-  expect(await vistos[vistos.length - 1].getText()).toMatch(/^\d\d\/\d\d \d\d:\d\d$/)
+  expect((await textos(navegador, `${TELA} .recebida`)).at(-1)).toContain('Caio Ferreira')
+  expect((await textos(navegador, `${TELA} .propria .visto`)).at(-1)).toMatch(/^\d\d\/\d\d \d\d:\d\d$/)
 
   expect(await violacoes(navegador)).toEqual([])
 })

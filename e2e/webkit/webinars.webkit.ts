@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { TELA, abrirNavegador, entrarPeloFormulario, esperarAviso, naTela, pelaMenu, tocar, violacoes, vigiarPolitica, type Navegador } from './navegador'
+import { TELA, abrirNavegador, entrarPeloFormulario, esperarAviso, naTela, pelaMenu, textos, tocar, violacoes, vigiarPolitica, type Navegador } from './navegador'
 
 let navegador: Navegador
 beforeAll(async () => { navegador = await abrirNavegador() })
@@ -34,7 +34,7 @@ test('today\'s webinar opens with its video and comments; a comment is sent, com
   await navegador.switchFrame(null)
 
   // The first poll, 5 s after set-up, brings the thread; another participant comments every few seconds.
-  const comentarios = () => navegador.execute((t) => [...document.querySelectorAll(`${t} .comentarios .comentario`)].map((c) => c.textContent ?? ''), TELA)
+  const comentarios = () => textos(navegador, `${TELA} .comentarios .comentario`)
   await navegador.waitUntil(async () => (await comentarios()).length > 0, { timeout: 8_000, timeoutMsg: 'nenhum comentário' })
   expect(await tela.$('p.aviso=Aguarde... carregando comentários').isDisplayed()).toBe(false)
   const antes = (await comentarios()).length
