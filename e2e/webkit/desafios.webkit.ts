@@ -34,9 +34,7 @@ test('a challenge answered shows the statistics and the right answer; one answer
     'Veja abaixo percentual de respostas dadas até agora.',
     'A resposta correta é a letra: c',
   ])
-  const estatistica = await daTela('.estatistica li')
-  expect(estatistica).toHaveLength(4)
-  ;[/^a\) \d+% - 36$/, /^b\) \d+% - 40$/, /^c\) \d+% - 42$/, /^d\) \d+% - 44$/].forEach((r, i) => expect(estatistica[i]).toMatch(r))
+  expect(await daTela('.estatistica li')).toEqual([/^a\) \d+% - 36$/, /^b\) \d+% - 40$/, /^c\) \d+% - 42$/, /^d\) \d+% - 44$/].map((r) => expect.stringMatching(r)))
   expect(await daTela('ion-radio')).toEqual([])
 
   await tocar(navegador, 'ion-button.voltar', 'Voltar')
