@@ -91,3 +91,36 @@ export async function gravarAberturas(navegador: Navegador) {
 
 export const abertos = (navegador: Navegador) =>
   navegador.execute(() => (window as unknown as { __abertos?: string[] }).__abertos ?? [])
+
+/** The notices on show, joined: a toast's text lives in its shadow root. */
+export const avisos = (navegador: Navegador) =>
+  navegador.execute(() => [...document.querySelectorAll('ion-toast')].map((t) => t.shadowRoot?.textContent ?? '').join(' ').trim())
+
+export async function esperarAviso(navegador: Navegador, texto: string) {
+  // Notices come one after the other: one may wait for the one on show (3.5 s) to go.
+  await navegador.waitUntil(async () => (await avisos(navegador)).includes(texto), { timeout: 10_000, timeoutMsg: `nenhum aviso "${texto}"` })
+}
+
+export interface Violacao { diretiva: string, bloqueado: string, origem: string, linha: number }
+
+/**
+ * Records the content policy's reports from now on. Set on the running page, as gravarAberturas:
+ * WebDriver has no script that runs before the page's own.
+ */
+export async function vigiarPolitica(navegador: Navegador) {
+  await navegador.execute(() => {
+    const w = window as unknown as { __violacoes: unknown[] }
+    w.__violacoes = []
+    document.addEventListener('securitypolicyviolation', (e) => {
+      w.__violacoes.push({ diretiva: e.effectiveDirective, bloqueado: e.blockedURI, origem: e.sourceFile, linha: e.lineNumber })
+    }, true)
+  })
+}
+
+/** The reports since vigiarPolitica; null when the page was loaded again since, and its record lost. */
+export const violacoes = (navegador: Navegador) =>
+  navegador.execute(() => (window as unknown as { __violacoes?: Violacao[] }).__violacoes ?? null)
+
+/** The trimmed text of every element `seletor` finds, in one round trip. */
+export const textos = (navegador: Navegador, seletor: string) =>
+  navegador.execute((s) => [...document.querySelectorAll(s)].map((e) => (e.textContent ?? '').trim()), seletor)
