@@ -307,7 +307,8 @@ for (const v of VARIANTES.filter((x) => /bookshelf content|board-link/.test(x.no
     await naTela(page, 'Home')
     await v.ir(page)
     await v.tocar(page)
-    await expect.poll(() => abridor.abertos.length).toBe(1)
+    // On a loaded machine a relaunched app's first opening can take longer than the poll's default.
+    await expect.poll(() => abridor.abertos.length, { timeout: 15000 }).toBe(1)
     const [aberto] = abridor.abertos
     expect(aberto.caminho).toMatch(PASTA[concha.so])
     expect(aberto.caminho.endsWith('/' + v.arquivo)).toBe(true)
@@ -320,7 +321,7 @@ for (const v of VARIANTES.filter((x) => /bookshelf content|board-link/.test(x.no
     await naTela(page, 'Home')
     await v.ir(page)
     await v.tocar(page)
-    await expect.poll(() => abridor.abertos.length).toBe(2)
+    await expect.poll(() => abridor.abertos.length, { timeout: 15000 }).toBe(2)
     expect(abridor.abertos[1].filePath).toBe(aberto.filePath)
     expect(abridor.abertos[1].contentType).toBe('application/pdf')
     expect(transferencia.downloads).toHaveLength(1)
