@@ -61,6 +61,8 @@ export class Concha {
   readonly so: SO
   /** The npm packages of the plugins the platform's native project builds in. */
   readonly pacotes: string[]
+  /** The plugins the page is told of, and the only ones the native side answers. */
+  private readonly presentes: Set<string>
   /** Every plugin call the app made, in order (Console excluded). */
   readonly chamadas: ChamadaNativa[] = []
   /** Calls of methods the simulation does not answer: a test ends with none. */
@@ -76,6 +78,7 @@ export class Concha {
     const so = aparelho.so
     this.so = so
     this.pacotes = pacotesLigados(so)
+    this.presentes = new Set(cabecalhos(so, this.pacotes).map((c) => c.name))
     this.disco = criarDisco(so, APP_ID)
     this.rede = criarRede()
     this.plugins = criarPlugins(so)
@@ -182,7 +185,7 @@ export class Concha {
     }
     // A plugin the native project does not build in is not there: Capacitor's bridge has no
     // handler for it (Bridge.java callPluginMethod / CapacitorBridge.swift handleJSCall).
-    const nativo = cabecalhos(this.so, this.pacotes).some((c) => c.name === plugin) ? (this.plugins as Record<string, PluginNativo>)[plugin] : undefined
+    const nativo = this.presentes.has(plugin) ? (this.plugins as Record<string, PluginNativo>)[plugin] : undefined
     try {
       const resultado = nativo ? await nativo.chamar(metodo, opcoes ?? {}, this.ambiente) : null
       if (resultado === null) {
