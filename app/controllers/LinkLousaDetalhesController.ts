@@ -1,7 +1,7 @@
 import type { Run } from '../config/run'
 import { ehObjeto, ok } from '../config/tipos'
 import { criarLinkLousa, type MaterialLousa } from '../factory/LinkLousa'
-import { criarDownloadFiles, tomarVez } from '../services/DownloadFiles'
+import { criarDownloadFiles, registroDe, tomarVez } from '../services/DownloadFiles'
 import { Tela } from './Tela'
 
 export interface EstadoLinkLousaDetalhes {
@@ -27,9 +27,9 @@ export class LinkLousaDetalhesController extends Tela<EstadoLinkLousaDetalhes> {
 
   async baixar(): Promise<void> {
     // Taken at the tap: a second tap while the log is on its way sends nothing.
-    const vez = tomarVez(this.run)
-    if (!vez) return
     const material = this.state.material
+    const vez = tomarVez(this.run, registroDe(material))
+    if (!vez) return
     const resposta = await this.LinkLousa.gravarLog({ arquivo: material.download?.name })
     if (ok(resposta)) void this.run.servico(criarDownloadFiles).download(material, vez)
     else vez.liberar()

@@ -1,7 +1,7 @@
 import type { Run } from '../config/run'
 import { ehObjeto } from '../config/tipos'
 import { pluginNaoDefinido } from '../services/diagnostico'
-import { NAO_SUPORTADO, baixarEAbrir, estadoDownload, tomarPlataforma, tomarVez, type VezDoDownload } from '../services/DownloadFiles'
+import { NAO_SUPORTADO, baixarEAbrir, estadoDownload, tomarPlataforma, registroDe, tomarVez, type VezDoDownload } from '../services/DownloadFiles'
 import { abrirPlayer, acaoDoTipo, type ItemArquivo } from '../services/Materiais'
 import { Tela } from './Tela'
 
@@ -31,7 +31,7 @@ export abstract class TelaDeArquivos<S extends object> extends Tela<S> {
   async detalhes(item: ItemArquivo): Promise<void> {
     const acao = acaoDoTipo(item.type)
     // A file takes the download turn at the tap, before the wait for the device.
-    const vez = acao === 'download' ? tomarVez(this.run) : null
+    const vez = acao === 'download' ? tomarVez(this.run, registroDe(item)) : null
     if (acao === 'download' && !vez) return
     try {
       await this.run.plataforma.aparelho.pronto()
@@ -54,8 +54,8 @@ export abstract class TelaDeArquivos<S extends object> extends Tela<S> {
   }
 
   /** Without a turn of its own it takes one; a tap while another download holds it does nothing. */
-  download(item: ItemArquivo, vez: VezDoDownload | null = tomarVez(this.run)): Promise<void> {
-    return baixarEAbrir(this.run, this.baixando, 'telas', ehObjeto(item) ? item.download : undefined, vez)
+  download(item: ItemArquivo, vez: VezDoDownload | null = tomarVez(this.run, registroDe(item))): Promise<void> {
+    return baixarEAbrir(this.run, this.baixando, 'telas', registroDe(item), vez)
   }
 
   verVideo(codigo: unknown): void {

@@ -237,9 +237,24 @@ export class ArquivoNaoSuportado extends Error {
   }
 }
 
+/** Whatever the opener set aside at the tap for the file to open in; given back when the turn ends. */
+export interface Reserva {
+  /** Gives it back, unless the opening took it. */
+  soltar(): void
+}
+
 export interface AbridorPort {
-  /** Opens a stored file by its MIME type; rejects with ArquivoNaoSuportado, or anything else when it cannot start. */
-  abrir(url: string, mime: string): Promise<void>
+  /**
+   * Opens a stored file by its MIME type, in what `reserva` holds if anything; rejects with
+   * ArquivoNaoSuportado, or anything else when it cannot start.
+   */
+  abrir(url: string, mime: string, reserva?: Reserva | null): Promise<void>
+  /**
+   * Called in the tap itself, before anything is awaited: a browser opens a window only then
+   * (WebKit forgets the tap after a second, or after any storage read), so where a file shows in
+   * a window of its own the window is opened now. Absent where files open otherwise.
+   */
+  reservar?(nome: string, mime: string): Reserva | null
 }
 
 export interface OpcoesPopup {

@@ -295,6 +295,42 @@ describe('a double tap on a file', () => {
     expect(run.plataforma.popups).toEqual([])
   })
 
+  // A browser opens a window only in the tap: it is set aside then, once, and the opening takes it.
+  it.each(TAPS)('through %s sets one window aside at the tap, which the opening takes', async (_, tocar) => {
+    const run = runAssinada(undefined, { reservaJanela: true })
+    const baixar = tocar(run)
+    await passar(300)
+    const tocando = Promise.all([baixar(PDF), baixar(PDF)])
+    expect(run.plataforma.reservas).toEqual([{ nome: 'plano.pdf', mime: 'application/pdf', estado: 'reservada' }])
+    await tocando
+    run.plataforma.downloads[0].concluir()
+    await passar()
+    expect(run.plataforma.reservas.map((r) => r.estado)).toEqual(['usada'])
+    run.plataforma.guardados.add(`externo/${guardadoEm(PDF)}`)
+    await baixar(PDF)
+    await passar()
+    expect(run.plataforma.reservas.map((r) => r.estado)).toEqual(['usada', 'usada'])
+    expect(run.plataforma.abertosArquivo).toHaveLength(2)
+  })
+
+  it.each<[string, (run: RunFalsa) => void]>([
+    ['a failed transfer', (run) => run.plataforma.downloads[0].falhar()],
+    ['"Cancelar Download"', (run) => run.plataforma.popups[0].tocar()],
+  ])('after %s the window set aside is given back', async (_, fim) => {
+    const run = runAssinada(undefined, { reservaJanela: true })
+    await variante(run, 'telas')(PDF)
+    fim(run)
+    await passar()
+    expect(run.plataforma.reservas.map((r) => r.estado)).toEqual(['solta'])
+    expect(run.plataforma.abertosArquivo).toEqual([])
+  })
+
+  it('a record that cannot be downloaded sets no window aside', async () => {
+    const run = runAssinada(undefined, { reservaJanela: true })
+    await variante(run, 'telas')({ ...PDF, path: 'javascript:alert(1)' })
+    expect(run.plataforma.reservas).toEqual([])
+  })
+
   it('a tap on another file while one is downloading starts nothing; after "Cancelar Download" it does', async () => {
     const run = runAssinada()
     const baixar = variante(run, 'telas')

@@ -1,6 +1,6 @@
 import { ehObjeto } from '../config/tipos'
 import type { Run } from '../config/run'
-import { ArquivoNaoSuportado, type DiretorioBase, type EntradaArquivo } from '../platform/ports'
+import { ArquivoNaoSuportado, type DiretorioBase, type EntradaArquivo, type Reserva } from '../platform/ports'
 import { pluginNaoDefinido } from './diagnostico'
 import { emTexto, enderecoWeb } from './Utils'
 
@@ -136,10 +136,10 @@ export async function apagarArquivosDoProfessor(run: Run, id: unknown): Promise<
  * Opens a stored file with the application for its MIME type. On iOS too: the in-app browser
  * there takes web addresses only.
  */
-export function abrirArquivo(run: Run, entrada: EntradaArquivo, mime: string): void {
+export function abrirArquivo(run: Run, entrada: EntradaArquivo, mime: string, reserva: Reserva | null = null): void {
   const naoAbriu = () => run.Utils.Toast(NAO_ABRIU)
   try {
-    run.plataforma.abridor.abrir(entrada.url, mime).catch((erro: unknown) => {
+    run.plataforma.abridor.abrir(entrada.url, mime, reserva).catch((erro: unknown) => {
       if (erro instanceof ArquivoNaoSuportado) run.Utils.Toast(NAO_SUPORTADO)
       else naoAbriu()
     })
@@ -150,18 +150,39 @@ export function abrirArquivo(run: Run, entrada: EntradaArquivo, mime: string): v
 
 /** A run's one download, held from the tap until its file opens, its popup closes or it ends with a notice. */
 export interface VezDoDownload {
+  /** What the opener set aside at the tap (a browser's window), given back with the turn unless the opening took it. */
+  readonly reserva: Reserva | null
   liberar(): void
 }
 
 const vezes = new WeakMap<Run, VezDoDownload>()
 
+function reservar(run: Run, registro: unknown): Reserva | null {
+  if (!ehObjeto(registro) || !run.plataforma.abridor.reservar) return null
+  const nome = nomeDoArquivo(registro.name)
+  if (nome === null || !enderecoWeb(registro.path)) return null
+  try {
+    return run.plataforma.abridor.reservar(nome, typeof registro.mime === 'string' ? registro.mime : '')
+  } catch {
+    return null
+  }
+}
+
 /**
  * Takes the run's download turn; null while another download holds it. A tap takes it at once,
- * before anything is awaited, so a second tap meanwhile starts nothing.
+ * before anything is awaited, so a second tap meanwhile starts nothing, and so the opener can
+ * set aside, for the file of `registro`, what a browser gives only in a tap.
  */
-export function tomarVez(run: Run): VezDoDownload | null {
+export function tomarVez(run: Run, registro?: unknown): VezDoDownload | null {
   if (vezes.has(run)) return null
-  const vez: VezDoDownload = { liberar: () => { if (vezes.get(run) === vez) vezes.delete(run) } }
+  const reserva = registro === undefined ? null : reservar(run, registro)
+  const vez: VezDoDownload = {
+    reserva,
+    liberar: () => {
+      reserva?.soltar()
+      if (vezes.get(run) === vez) vezes.delete(run)
+    },
+  }
   vezes.set(run, vez)
   return vez
 }
@@ -172,7 +193,7 @@ export function tomarVez(run: Run): VezDoDownload | null {
  * download holds it) it does nothing.
  */
 export async function baixarEAbrir(
-  run: Run, estado: EstadoDownload, politica: PoliticaDiretorio, registro: unknown, vez: VezDoDownload | null = tomarVez(run),
+  run: Run, estado: EstadoDownload, politica: PoliticaDiretorio, registro: unknown, vez: VezDoDownload | null = tomarVez(run, registro),
 ): Promise<void> {
   if (!vez) return
   // Once the popup shows, its end gives the turn back.
@@ -220,7 +241,7 @@ async function baixarComVez(run: Run, estado: EstadoDownload, politica: Politica
       // Not on the device (or the check failed): it is downloaded.
     }
     if (entrada) {
-      abrirArquivo(run, entrada, mime)
+      abrirArquivo(run, entrada, mime, vez.reserva)
       return false
     }
   }
@@ -254,8 +275,9 @@ async function baixarComVez(run: Run, estado: EstadoDownload, politica: Politica
       },
       sucesso: (entrada) => {
         if (encerrado) return
+        // Opened first: the opening takes the reserved window before the turn would give it back.
+        abrirArquivo(run, entrada, mime, vez.reserva)
         encerrar()
-        abrirArquivo(run, entrada, mime)
       },
       // An error reply or no network: nothing more will come, so the popup goes and says so.
       falha: (erro) => {
@@ -271,6 +293,9 @@ async function baixarComVez(run: Run, estado: EstadoDownload, politica: Politica
   return true
 }
 
+/** The download record of a material entry. */
+export const registroDe = (item: unknown): unknown => (ehObjeto(item) ? item.download : undefined)
+
 /** `download` of `DownloadFiles`: the bookshelf content and the board-link details use it. */
 export class DownloadFiles {
   readonly estado = estadoDownload()
@@ -280,8 +305,8 @@ export class DownloadFiles {
   }
 
   /** Downloads and opens the item's `download` record, with the turn given or one of its own. */
-  download(item: unknown, vez: VezDoDownload | null = tomarVez(this.run)): Promise<void> {
-    return baixarEAbrir(this.run, this.estado, 'servico', ehObjeto(item) ? item.download : undefined, vez)
+  download(item: unknown, vez: VezDoDownload | null = tomarVez(this.run, registroDe(item))): Promise<void> {
+    return baixarEAbrir(this.run, this.estado, 'servico', registroDe(item), vez)
   }
 }
 

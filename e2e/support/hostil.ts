@@ -255,7 +255,8 @@ export function casosHostis(lugares: Lugar[], cargas: Carga[] = CARGAS) {
           expect(observado.saidas, 'navigations away from the app').toEqual([])
           expect(observado.errosNaPagina, 'uncaught errors in the page').toEqual([])
           const aberturas = await abertos(page)
-          expect(aberturas.filter((u) => !ehWeb(u)), 'openings that are not http(s)').toEqual([])
+          // A blank window ('') is the one a material tap sets aside for its file: it opens nothing of the payload's.
+          expect(aberturas.filter((u) => !ehWeb(u) && u !== ''), 'openings that are not http(s)').toEqual([])
           expect(observado.janelas.filter((u) => !ehWeb(u) && u !== 'about:blank'), 'windows that are not http(s)').toEqual([])
           expect(await armasNaPagina(page), 'live handlers or script addresses in the page').toEqual([])
           const todas = await violacoes(page)

@@ -2,7 +2,7 @@ import type {
   DiretorioBase, InfoAparelho, OpcoesFoto, OpcoesPopup, OuvintesCiclo, OuvintesDownload, OuvintesPush, PedidoDownload, PedidoEnvio,
   Plataforma, RespostaEnvio, ResultadoLeitura,
 } from '../ports'
-import { ArquivoNaoSuportado, RecursoAusente } from '../ports'
+import { ArquivoNaoSuportado, RecursoAusente, type Reserva } from '../ports'
 import { cicloCompartilhado, type AvisoCiclo } from '../ciclo'
 import { ultimo } from '../../services/listas'
 
@@ -26,6 +26,8 @@ export interface OpcoesFalsas {
   raizExterna?: boolean
   /** 'recusa': no application for the MIME type; 'falha': the open cannot start. */
   abridor?: 'ok' | 'recusa' | 'falha'
+  /** The opener sets a window aside at each tap, as a browser's does. */
+  reservaJanela?: boolean
   orientacao?: 'ok' | 'ausente'
   /** What each scan gives, in turn; an Error makes that scan fail. Without any, a scan fails. */
   leituras?: (ResultadoLeitura | Error)[]
@@ -85,6 +87,8 @@ export interface PlataformaFalsa extends Plataforma {
   pastasDownloader: string[]
   downloads: DownloadFalso[]
   abertosArquivo: { url: string; mime: string }[]
+  /** The windows set aside at a tap: 'usada' once an opening took it, 'solta' when given back unused. */
+  reservas: { nome: string; mime: string; estado: 'reservada' | 'usada' | 'solta' }[]
   popups: PopupFalso[]
   /** Every lock and release: 'retrato', 'livre'. */
   orientacoes: string[]
@@ -97,6 +101,9 @@ export interface PlataformaFalsa extends Plataforma {
   voltasDoWebView: number
   saidasDoApp: number
 }
+
+/** Each set-aside record's reservation, as the opener hands it out. */
+const reservasFalsas = new WeakMap<object, Reserva>()
 
 export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
   const armazens = opcoes.armazens ?? armazensFalsos()
@@ -120,6 +127,7 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
     pastasDownloader: [],
     downloads: [],
     abertosArquivo: [],
+    reservas: [],
     popups: [],
     orientacoes: [],
     leiturasFeitas: 0,
@@ -261,11 +269,24 @@ export function plataformaFalsa(opcoes: OpcoesFalsas = {}): PlataformaFalsa {
       },
     },
     abridor: {
-      async abrir(url, mime) {
+      async abrir(url, mime, reserva) {
+        const reservada = p.reservas.find((r) => reservasFalsas.get(r) === reserva)
+        if (reservada?.estado === 'reservada') reservada.estado = 'usada'
         if (opcoes.abridor === 'falha') throw new RecursoAusente('FileOpener')
         if (opcoes.abridor === 'recusa') throw new ArquivoNaoSuportado(mime)
         p.abertosArquivo.push({ url, mime })
       },
+      ...(opcoes.reservaJanela
+        ? {
+            reservar(nome: string, mime: string) {
+              const registro = { nome, mime, estado: 'reservada' as const } as PlataformaFalsa['reservas'][number]
+              const reserva = { soltar: () => { if (registro.estado === 'reservada') registro.estado = 'solta' } }
+              reservasFalsas.set(registro, reserva)
+              p.reservas.push(registro)
+              return reserva
+            },
+          }
+        : {}),
     },
     popup: {
       abrir(o) {

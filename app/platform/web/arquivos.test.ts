@@ -86,3 +86,83 @@ describe('materials kept in the browser', () => {
     await expect(abridorWeb.abrir('idb-arquivo:Matemática/plano-fracoes.pdf', '')).rejects.toThrow('arquivo não encontrado')
   })
 })
+
+// A browser opens a window only in a tap: the opener opens it then, blank, and shows the file in it later.
+describe('the window reserved at the tap', () => {
+  /** A window as window.open gives it, recording where it went and whether it was closed. */
+  function janelaFalsa() {
+    const janela = {
+      opener: {} as unknown, closed: false, foi: [] as string[],
+      document: { title: '', body: { textContent: '' } },
+      location: { replace: (u: string) => { janela.foi.push(u) } },
+      close: () => { janela.closed = true },
+    }
+    return janela
+  }
+  let janelas: ReturnType<typeof janelaFalsa>[]
+  let abertos: string[]
+  beforeEach(() => {
+    loja.clear()
+    janelas = []
+    abertos = []
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:http://app/1')
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    vi.stubGlobal('window', {
+      open: (u: string) => {
+        abertos.push(u)
+        const j = janelaFalsa()
+        janelas.push(j)
+        return j
+      },
+    })
+    vi.stubGlobal('document', { createElement: () => ({ click: () => abertos.push('link'), remove() {} }), body: { append() {} } })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('a PDF shows in the window opened at the tap, which says what it waits for and has no opener', async () => {
+    loja.set('Matemática/plano.pdf', { dados: PDF.slice().buffer, tipo: 'application/pdf' })
+    const reserva = abridorWeb.reservar!('plano.pdf', 'application/pdf')
+    expect(janelas[0]).toMatchObject({ opener: null, document: { title: 'plano.pdf', body: { textContent: 'Baixando arquivo' } } })
+    const abrindo = abridorWeb.abrir('idb-arquivo:Matemática/plano.pdf', 'application/pdf', reserva)
+    // The turn ends as the opening starts: the window is the opening's by then.
+    reserva!.soltar()
+    await abrindo
+    expect(janelas[0]).toMatchObject({ foi: ['blob:http://app/1'], closed: false })
+    expect(abertos).toEqual([''])
+  })
+
+  it.each([
+    ['a type the browser does not show', 'application/msword'],
+    ['no type', ''],
+  ])('%s: no window at the tap', (_nome, mime) => {
+    expect(abridorWeb.reservar!('plano.doc', mime)).toBeNull()
+    expect(abertos).toEqual([])
+  })
+
+  it('a window refused by the browser reserves nothing', () => {
+    vi.stubGlobal('window', { open: () => null })
+    expect(abridorWeb.reservar!('plano.pdf', 'application/pdf')).toBeNull()
+  })
+
+  it.each([
+    ['the turn ends with no opening (a failed or cancelled download)', async (reserva: ReturnType<NonNullable<typeof abridorWeb.reservar>>) => { reserva!.soltar() }],
+    ['the stored file is gone', async (reserva: ReturnType<NonNullable<typeof abridorWeb.reservar>>) => {
+      await expect(abridorWeb.abrir('idb-arquivo:Matemática/plano.pdf', 'application/pdf', reserva)).rejects.toThrow('arquivo não encontrado')
+    }],
+  ])('the reserved window closes when %s', async (_nome, fim) => {
+    const reserva = abridorWeb.reservar!('plano.pdf', 'application/pdf')
+    await fim(reserva)
+    expect(janelas[0]).toMatchObject({ foi: [], closed: true })
+  })
+
+  it('a file stored with a type the browser does not show closes the window and goes out as a download', async () => {
+    loja.set('Matemática/plano.pdf', { dados: PDF.slice().buffer, tipo: 'text/html' })
+    const reserva = abridorWeb.reservar!('plano.pdf', 'application/pdf')
+    await abridorWeb.abrir('idb-arquivo:Matemática/plano.pdf', '', reserva)
+    expect(janelas[0]).toMatchObject({ foi: [], closed: true })
+    expect(abertos).toEqual(['', 'link'])
+  })
+})

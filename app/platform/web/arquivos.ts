@@ -1,5 +1,5 @@
 import { createStore, delMany, get, keys, set, type UseStore } from 'idb-keyval'
-import type { AbridorPort, ArquivosPort, DownloaderPort } from '../ports'
+import type { AbridorPort, ArquivosPort, DownloaderPort, Reserva } from '../ports'
 
 // Downloaded materials live in the browser's own storage, by their path in the download folder.
 const PREFIXO = 'idb-arquivo:'
@@ -23,6 +23,24 @@ async function lerGuardado(caminho: string): Promise<Blob | null> {
 
 /** Types a browser shows by itself without running anything of the file's. */
 const MOSTRAVEIS = /^(application\/pdf|image\/(png|jpeg|gif|webp|avif)|text\/plain|video\/(mp4|webm)|audio\/\w+)$/
+const tipoBase = (mime: string) => mime.split(';')[0].trim().toLowerCase()
+
+/** A window opened at the tap, which says what it waits for until its file is read. */
+class JanelaReservada implements Reserva {
+  constructor(private janela: Window | null) {}
+
+  /** The window, once: from then on, closing it is the opening's. */
+  tomar(): Window | null {
+    const janela = this.janela
+    this.janela = null
+    return janela && !janela.closed ? janela : null
+  }
+
+  soltar(): void {
+    this.janela?.close()
+    this.janela = null
+  }
+}
 
 export const arquivosWeb: ArquivosPort = {
   async temRaizExterna() { return true },
@@ -84,28 +102,56 @@ export function downloaderWeb(): DownloaderPort {
 }
 
 export const abridorWeb: AbridorPort = {
-  async abrir(url, mime) {
-    if (!url.startsWith(PREFIXO)) throw new Error('endereço de arquivo desconhecido')
-    const caminho = url.slice(PREFIXO.length)
-    const guardado = await lerGuardado(caminho)
-    if (!guardado) throw new Error('arquivo não encontrado')
-    const tipo = (mime || guardado.type).split(';')[0].trim().toLowerCase()
-    // A blob address runs with the app's origin: only types that run no script are shown in
-    // a window; the others are handed to the browser as a download, for the device to open.
-    const mostrar = MOSTRAVEIS.test(tipo)
-    const endereco = URL.createObjectURL(new Blob([guardado], { type: mostrar ? tipo : 'application/octet-stream' }))
-    setTimeout(() => URL.revokeObjectURL(endereco), 60_000)
-    const janela = mostrar ? window.open(endereco, '_blank') : null
-    if (janela) {
+  reservar(nome, mime) {
+    if (!MOSTRAVEIS.test(tipoBase(mime))) return null
+    const janela = window.open('', '_blank')
+    if (!janela) return null
+    try {
       janela.opener = null
-      return
+      janela.document.title = nome
+      janela.document.body.textContent = 'Baixando arquivo'
+    } catch {
+      // Only words for the wait: the window still takes its file.
     }
-    const link = document.createElement('a')
-    link.href = endereco
-    link.download = caminho.slice(caminho.lastIndexOf('/') + 1)
-    link.rel = 'noopener'
-    document.body.append(link)
-    link.click()
-    link.remove()
+    return new JanelaReservada(janela)
   },
+  async abrir(url, mime, reserva) {
+    const reservada = reserva instanceof JanelaReservada ? reserva.tomar() : null
+    try {
+      await abrirGuardado(url, mime, reservada)
+    } catch (erro) {
+      reservada?.close()
+      throw erro
+    }
+  },
+}
+
+async function abrirGuardado(url: string, mime: string, reservada: Window | null): Promise<void> {
+  if (!url.startsWith(PREFIXO)) throw new Error('endereço de arquivo desconhecido')
+  const caminho = url.slice(PREFIXO.length)
+  const guardado = await lerGuardado(caminho)
+  if (!guardado) throw new Error('arquivo não encontrado')
+  const tipo = tipoBase(mime || guardado.type)
+  // A blob address runs with the app's origin: only types that run no script are shown in
+  // a window; the others are handed to the browser as a download, for the device to open.
+  const mostrar = MOSTRAVEIS.test(tipo)
+  const endereco = URL.createObjectURL(new Blob([guardado], { type: mostrar ? tipo : 'application/octet-stream' }))
+  setTimeout(() => URL.revokeObjectURL(endereco), 60_000)
+  if (mostrar && reservada) {
+    reservada.location.replace(endereco)
+    return
+  }
+  reservada?.close()
+  const janela = mostrar ? window.open(endereco, '_blank') : null
+  if (janela) {
+    janela.opener = null
+    return
+  }
+  const link = document.createElement('a')
+  link.href = endereco
+  link.download = caminho.slice(caminho.lastIndexOf('/') + 1)
+  link.rel = 'noopener'
+  document.body.append(link)
+  link.click()
+  link.remove()
 }
