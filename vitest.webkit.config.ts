@@ -11,8 +11,9 @@ export default defineConfig({
     projects: [
       // The web app, over .e2e-dist.
       { extends: true, test: { name: 'webkit', include: ['e2e/webkit/*.webkit.ts'] } },
-      // The iOS shell over .shell-dist (e2e/webkit/ios/concha.ts), on the newest iOS.
-      { extends: true, test: { name: 'ios-webkit', include: ['e2e/webkit/ios/*.webkit.ts'], env: { CONCHA_APARELHO: 'ios-26' } } },
+      // The iOS shell over .shell-dist (e2e/webkit/ios/concha.ts), on the newest iOS; CONCHA_APARELHO=ios-15
+      // runs it on the oldest (the engine stays WebKitGTK's: only the plugins' answers change).
+      { extends: true, test: { name: 'ios-webkit', include: ['e2e/webkit/ios/*.webkit.ts'], env: { CONCHA_APARELHO: process.env.CONCHA_APARELHO || 'ios-26' } } },
     ],
   },
 })
