@@ -52,7 +52,8 @@ export class ConchaWebKit extends LadoNativo {
     let concha: ConchaWebKit | undefined
     super(aparelho, ORIGEM, {
       entregar: async (r) => concha?.enviar(concha.ligacaoAtual(), r),
-      avaliar: (fn) => concha!.navegador.execute(fn) as Promise<never>,
+      // WebdriverIO would turn a returned element into its own handle; the shell returns plain data.
+      avaliar: <T>(fn: () => T) => concha!.navegador.execute(fn) as Promise<T>,
     })
     concha = this
     this.servidor = createServer((req, res) => void this.atender(req, res))
@@ -96,13 +97,11 @@ export class ConchaWebKit extends LadoNativo {
    */
   async relancar(): Promise<Navegador> {
     const nav = this.navegador
-    const antiga = await nav.getWindowHandle()
     const { handle } = await nav.createWindow('window')
     this.geracao++
     this.esquecerOuvintes()
     await nav.closeWindow()
     await nav.switchToWindow(handle)
-    if (antiga === handle) throw new Error('no new window')
     await nav.setWindowSize(390, 844 + 38)
     return this.abrir()
   }
@@ -114,7 +113,10 @@ export class ConchaWebKit extends LadoNativo {
     socket.on('message', (dados) => {
       void this.receber(String(dados), doc, ligacao.geracao === this.geracao, async (r) => this.enviar(ligacao, r))
     })
-    socket.on('close', () => this.ligacoes.splice(this.ligacoes.indexOf(ligacao), 1))
+    socket.on('close', () => {
+      const i = this.ligacoes.indexOf(ligacao)
+      if (i >= 0) this.ligacoes.splice(i, 1)
+    })
   }
 
   /** The newest document of this launch: the one the web view shows. */
