@@ -20,7 +20,8 @@ test('a conversation stops asking for new messages while the app is in the backg
   // The event is on its way to the page: a request sent meanwhile is not the paused app's.
   await new Promise((r) => setTimeout(r, 300))
   const pausado = polls()
-  await new Promise((r) => setTimeout(r, POLL_MS * 2 + 500))
+  // Long enough for a poll's turn to come and go.
+  await new Promise((r) => setTimeout(r, POLL_MS + 1000))
   expect(polls()).toBe(pausado)
 
   await concha.retomar()
