@@ -1,6 +1,7 @@
 // The WebKit suite (e2e/webkit): WebKitGTK's MiniBrowser through WebKitWebDriver, on a display of
-// Xvfb, over the end-to-end build in .e2e-dist (vite preview, WEBKIT_APP_PORT 4451) and the demo
-// server (WEBKIT_SERVER_PORT 3451). Builds and installs nothing. Extra arguments go to Vitest.
+// Xvfb, over the end-to-end build in .e2e-dist (vite preview, WEBKIT_APP_PORT 4451), the iOS shell's
+// build in .shell-dist (served by the tests themselves, WEBKIT_SHELL_PORT 4473) and the demo server
+// (WEBKIT_SERVER_PORT 3451). Builds and installs nothing. Extra arguments go to Vitest.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -18,11 +19,14 @@ const noPath = (nome) => spawnSync('sh', ['-c', `command -v ${nome}`]).status ==
 if (!noPath('WebKitWebDriver')) falta('WebKitWebDriver not found; install it with: apt-get install -y webkit2gtk-driver')
 if (!existsSync(miniBrowser)) falta(`MiniBrowser not found at ${miniBrowser} (set WEBKIT_MINIBROWSER); it comes with webkit2gtk-driver`)
 if (!process.env.DISPLAY && !noPath('Xvfb')) falta('no DISPLAY and no Xvfb; install it with: apt-get install -y xvfb')
-// The build carries the server's address: it must be this run's server.
-const pasta = '.e2e-dist/assets'
+// The builds carry the server's address: it must be this run's server. .shell-dist is the iOS
+// shell's (e2e/webkit/ios), which the suite's own server serves on WEBKIT_SHELL_PORT.
 const servidor = `http://127.0.0.1:${portaServidor}`
-if (!existsSync(pasta) || !readdirSync(pasta).some((f) => f.endsWith('.js') && readFileSync(join(pasta, f), 'utf8').includes(servidor))) {
-  falta(`.e2e-dist is missing or talks to another server; build it with: E2E_SERVER_PORT=${portaServidor} npm run build:e2e`)
+for (const build of ['.e2e-dist', '.shell-dist']) {
+  const pasta = `${build}/assets`
+  if (!existsSync(pasta) || !readdirSync(pasta).some((f) => f.endsWith('.js') && readFileSync(join(pasta, f), 'utf8').includes(servidor))) {
+    falta(`${build} is missing or talks to another server; build it with: E2E_SERVER_PORT=${portaServidor} npm run build:e2e`)
+  }
 }
 
 const filhos = []
@@ -70,7 +74,7 @@ await esperar(`http://127.0.0.1:${portaApp}/`, 'vite preview')
 await esperar(`${servidor}/img/avatar.svg`, 'the demo server')
 
 const vitest = iniciar(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '-c', 'vitest.webkit.config.ts', ...process.argv.slice(2)], {
-  WEBKIT_APP_PORT: portaApp, WEBKIT_DRIVER_PORT: portaDriver, DISPLAY: display,
+  WEBKIT_APP_PORT: portaApp, WEBKIT_DRIVER_PORT: portaDriver, WEBKIT_SERVER_PORT: portaServidor, DISPLAY: display,
 })
 const codigo = await new Promise((resolve) => vitest.on('exit', (c) => resolve(c ?? 1)))
 parar()

@@ -62,8 +62,9 @@ export async function pelaMenu(navegador: Navegador, entrada: string, titulo: st
   await naTela(navegador, titulo)
 }
 
-export async function entrarPeloFormulario(navegador: Navegador, email = EMAIL, senha = SENHA) {
-  await navegador.url(APP + '/')
+/** Signs in from the app's address (`endereco`), or from the page on show when it is null. */
+export async function entrarPeloFormulario(navegador: Navegador, email = EMAIL, senha = SENHA, endereco: string | null = APP + '/') {
+  if (endereco) await navegador.url(endereco)
   const form = await navegador.$(`${TELA} form`)
   await form.waitForDisplayed({ timeout: 10_000 })
   await form.$('input[name="email"]').setValue(email)

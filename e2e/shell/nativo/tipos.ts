@@ -1,7 +1,5 @@
 // What the simulated native side of a shell is made of: the plugins, the device's files, the
 // network as native code sees it, and the log of every call, which the tests read.
-import type { Page } from '@playwright/test'
-
 export type SO = 'android' | 'ios'
 
 /**
@@ -54,7 +52,10 @@ export interface Ambiente {
   readonly appId: string
   readonly disco: Disco
   readonly rede: Rede
-  readonly page: Page
+  /** The origin the shell serves the app at, the web view's server URL (WEBVIEW_SERVER_URL). */
+  readonly origem: string
+  /** Runs a function in the page on show (it is sent as source: no closures). */
+  avaliar<T>(fn: () => T): Promise<T>
   /** Delivers an event to the page's listeners of the plugin's event (notifyListeners). */
   emitir(plugin: string, evento: string, dados: unknown): Promise<void>
   /** Whether the page has a listener for the plugin's event (hasListeners). */

@@ -232,7 +232,7 @@ export class Aplicativo implements PluginNativo {
     if (this.so !== 'android') throw new Error('iOS has no back key')
     if (amb.temOuvintes('App', 'backButton')) {
       await amb.emitir('App', 'backButton', { canGoBack: podeVoltar })
-      await amb.page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent('backbutton', 'document'))
+      await amb.avaliar(() => (window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }).Capacitor.triggerEvent('backbutton', 'document'))
     } else if (podeVoltar) {
       await voltarNaWebView()
     }

@@ -66,7 +66,7 @@ abstract class ComCamera {
 
 /** The address the web view shows a device file at (FileUtils.getPortablePath / CapacitorBridge.portablePath). */
 function enderecoWeb(amb: Ambiente, caminho: string): string {
-  return new URL(amb.page.url()).origin + '/_capacitor_file_' + caminho
+  return amb.origem + '/_capacitor_file_' + caminho
 }
 
 // ---------------------------------------------------------------------------------------------
