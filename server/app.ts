@@ -14,7 +14,7 @@ import { rotasFotos, rotasRecados } from './recados'
 import { rotasMateriais, rotasMateriaisAbertas } from './materiais'
 import { rotasEstudoAbertas, rotasEstudoProtegidas } from './estudo'
 import type { Configuracao } from './settings'
-import { criarLimitador } from './tentativas'
+import { criarFreio } from './tentativas'
 import { rotasVideoWebinar, rotasWebinars } from './webinars'
 
 export interface OpcoesServidor {
@@ -22,6 +22,8 @@ export interface OpcoesServidor {
   /** Takes the place of configuracao.dbPath; ":memory:" gives a fresh database. */
   dbPath?: string
   logger?: FastifyServerOptions['logger']
+  /** How a slowed sign-in waits; a timer unless a test holds it. */
+  esperar?: (ms: number) => Promise<void>
 }
 
 interface SessaoAtual {
@@ -47,6 +49,10 @@ const LOGIN_BLOQUEADO = {
 
 // Device fields are only kept for reference; a runaway value should not fill the database.
 const TAMANHO_CAMPO = 200
+/** The first slowed sign-in waits this long, each further one twice as long, up to the setting. */
+const PRIMEIRA_ESPERA_MS = 500
+
+const esperarTimer = (ms: number) => new Promise<void>((feito) => setTimeout(feito, ms))
 
 function texto(corpo: unknown, campo: string): string {
   const valor = corpo && typeof corpo === 'object' ? (corpo as Record<string, unknown>)[campo] : undefined
@@ -98,10 +104,10 @@ function registroMensagem(m: Mensagem) {
 
 type Consulta = Record<string, unknown>
 
-function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configuracao): void {
-  const { publicUrl } = configuracao
-  const porConta = criarLimitador(configuracao.falhasPorConta, configuracao.janelaFalhasMs)
-  const porEndereco = criarLimitador(configuracao.falhasPorEndereco, configuracao.janelaFalhasMs)
+function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configuracao, esperar: (ms: number) => Promise<void>): void {
+  const { publicUrl, janelaFalhasMs, esperaMaximaLoginMs } = configuracao
+  const porConta = criarFreio(configuracao.falhasPorConta, janelaFalhasMs, PRIMEIRA_ESPERA_MS, esperaMaximaLoginMs)
+  const porEndereco = criarFreio(configuracao.falhasPorEndereco, janelaFalhasMs, PRIMEIRA_ESPERA_MS, esperaMaximaLoginMs)
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, corpo, feito) => {
     feito(null, Object.fromEntries(new URLSearchParams(corpo as string)))
@@ -111,15 +117,15 @@ function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configur
     const email = texto(req.body, 'email')
     const senha = texto(req.body, 'senha')
     const conta = email.trim().toLowerCase()
-    // Refused before the password is even hashed: past the limit, guessing costs the server nothing.
-    if (porConta.bloqueado(conta) || porEndereco.bloqueado(req.ip)) return LOGIN_BLOQUEADO
+    // Counted as it comes in, before the hash: guesses sent all at once are slowed like guesses in a row.
+    // Slowed, never refused, so a teacher whose account someone is guessing still gets in.
+    const espera = Math.max(conta ? porConta.tentar(conta) : 0, porEndereco.tentar(req.ip))
+    if (espera > 0) await esperar(espera)
     const professor = email && senha ? await banco.autenticar(email, senha) : null
-    if (!professor) {
-      if (conta) porConta.falhou(conta)
-      porEndereco.falhou(req.ip)
-      return LOGIN_RECUSADO
-    }
+    if (!professor) return espera > 0 ? LOGIN_BLOQUEADO : LOGIN_RECUSADO
     porConta.zerar(conta)
+    // Teachers signing in behind one school address do not slow each other.
+    porEndereco.devolver(req.ip)
     const campo = (nome: string) => texto(req.body, nome).slice(0, TAMANHO_CAMPO)
     const dispositivo = {
       plataforma: campo('plataforma'),
@@ -232,7 +238,7 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
     { email: configuracao.demoEmail, senha: configuracao.demoPassword },
     configuracao.validadeSessaoMs,
   )
-  const app = Fastify({ logger: opcoes.logger ?? false })
+  const app = Fastify({ logger: opcoes.logger ?? false, trustProxy: configuracao.trustProxy })
   app.addHook('onClose', async () => banco.fechar())
   // The account is only written when the file is new; a later change of DEMO_* does not reach it.
   banco.autenticar(configuracao.demoEmail, configuracao.demoPassword).then(
@@ -251,7 +257,7 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['auth-token', 'content-type'],
   })
-  app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao), { prefix: '/v1' })
+  app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao, opcoes.esperar ?? esperarTimer), { prefix: '/v1' })
   app.register(async (escopo) => rotasProtegidas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasImagens(escopo))
   rotasFotos(app, banco, configuracao, opcoes.dbPath ?? configuracao.dbPath)
