@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { criarServidor } from './app'
@@ -351,6 +352,25 @@ describe('the database file', () => {
       expect(home.body.banners).toHaveLength(3)
       // The seeded accounts are still one each: the sign-in still lands on the same teacher.
       expect((await entrar(segundo, { email: ANA.email, senha: ANA.senha })).body.id).toBe('1024')
+    } finally {
+      rmSync(pasta, { recursive: true, force: true })
+    }
+  })
+  it('opens a file written before sessions kept their address, and its sessions go on', async () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'orvalis-'))
+    try {
+      const arquivo = join(pasta, 'demo.sqlite')
+      const primeiro = servidor(arquivo)
+      const credencial = `${await tokenDe(primeiro, ANA)}:${ANA.id}`
+      await primeiro.close()
+      const antigo = new Database(arquivo)
+      antigo.exec('ALTER TABLE sessoes DROP COLUMN endereco; PRAGMA user_version = 1')
+      antigo.close()
+
+      const segundo = servidor(arquivo)
+      expect(await pedir(segundo, '/v1/professor/validar_token', credencial)).toMatchObject({ status: true, body: { id: '1024' } })
+      expect((await pedir(segundo, '/v1/menu', credencial)).status).toBe(true)
+      expect((await entrar(segundo, { email: ANA.email, senha: ANA.senha })).status).toBe(true)
     } finally {
       rmSync(pasta, { recursive: true, force: true })
     }

@@ -134,7 +134,7 @@ function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configur
       uuid: campo('uuid'),
       modelo: campo('modelo'),
     }
-    const token = banco.criarSessao(professor.id, dispositivo)
+    const token = banco.criarSessao(professor.id, dispositivo, req.ip)
     return { status: true, message: '', body: perfil(professor, token, dispositivo.plataforma, publicUrl) }
   })
 
@@ -153,6 +153,8 @@ function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string):
       return reply.send(DESCONECTADO)
     }
     req.sessao = { token: credencial.token, professor: p, plataforma: sessao.plataforma }
+    // Where the teacher is now: the uploads that come without a credential are weighed by it.
+    banco.anotarEndereco(credencial.token, req.ip)
   })
 
   // The hook above has always set it by the time a handler runs.

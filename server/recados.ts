@@ -304,8 +304,9 @@ export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Con
 
     // No credential comes with these: the picture is only stored, and only the signed-in
     // teacher's enviarComentario can post it, to this same conversation. Anyone may name the
-    // teacher, so the bytes stored are capped per teacher and per sender's address, and what no
-    // message takes is swept away below.
+    // teacher, so the bytes stored are capped per sender's address, and what no message takes is
+    // swept away below. The teacher's own cap counts only what comes from where one of the
+    // teacher's live sessions was last used, so a stranger naming the teacher cannot spend it.
     const conversa = async (req: FastifyRequest<{ Params: { id: string; idRecado: string; numAluno?: string } }>) => {
       const { id, idRecado, numAluno } = req.params
       const professorId = inteiro(id)
@@ -318,8 +319,9 @@ export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Con
       if (!imagem) return { file: false }
       const bytes = imagem.dados.length
       const professor = String(rec.professor_id)
-      if (porProfessor.excede(professor, bytes) || porEndereco.excede(req.ip, bytes)) return { file: false }
-      porProfessor.gastar(professor, bytes)
+      const doProfessor = banco.temSessaoEm(rec.professor_id, req.ip)
+      if ((doProfessor && porProfessor.excede(professor, bytes)) || porEndereco.excede(req.ip, bytes)) return { file: false }
+      if (doProfessor) porProfessor.gastar(professor, bytes)
       porEndereco.gastar(req.ip, bytes)
       const nome = gravar(imagem)
       banco.recados.registrarArquivo(nome, rec.professor_id, rec.id)
