@@ -320,7 +320,7 @@ export function abrirBanco(caminho: string, demo: ContaDemo, validadeSessaoMs = 
 
   // Immediate, so two servers started at once on a new file do not both seed it.
   db.transaction(() => {
-    const versao = db.pragma('user_version', { simple: true })
+    const versao = Number(db.pragma('user_version', { simple: true }))
     if (versao >= VERSAO_ESQUEMA) return
     if (versao === 0) {
       db.exec(ESQUEMA)
