@@ -14,7 +14,8 @@ import { rotasFotos, rotasRecados } from './recados'
 import { rotasMateriais, rotasMateriaisAbertas } from './materiais'
 import { rotasEstudoAbertas, rotasEstudoProtegidas } from './estudo'
 import type { Configuracao } from './settings'
-import { criarFreio } from './tentativas'
+import { criarCota, criarFreio } from './tentativas'
+import type { Cota } from './tentativas'
 import { rotasVideoWebinar, rotasWebinars } from './webinars'
 
 export interface OpcoesServidor {
@@ -104,7 +105,13 @@ function registroMensagem(m: Mensagem) {
 
 type Consulta = Record<string, unknown>
 
-function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configuracao, esperar: (ms: number) => Promise<void>): void {
+interface Abertas {
+  esperar: (ms: number) => Promise<void>
+  /** Bytes of pictures stored for each teacher within the picture window, by every upload route. */
+  fotosPorProfessor: Cota
+}
+
+function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configuracao, { esperar, fotosPorProfessor }: Abertas): void {
   const { publicUrl, janelaFalhasMs, esperaMaximaLoginMs } = configuracao
   const porConta = criarFreio(configuracao.falhasPorConta, janelaFalhasMs, PRIMEIRA_ESPERA_MS, esperaMaximaLoginMs)
   const porEndereco = criarFreio(configuracao.falhasPorEndereco, janelaFalhasMs, PRIMEIRA_ESPERA_MS, esperaMaximaLoginMs)
@@ -138,7 +145,7 @@ function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configur
     return { status: true, message: '', body: perfil(professor, token, dispositivo.plataforma, publicUrl) }
   })
 
-  rotasEstudoAbertas(app, banco, configuracao)
+  rotasEstudoAbertas(app, banco, configuracao, fotosPorProfessor)
 }
 
 function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string): void {
@@ -259,10 +266,12 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['auth-token', 'content-type'],
   })
-  app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao, opcoes.esperar ?? esperarTimer), { prefix: '/v1' })
+  const fotosPorProfessor = criarCota(configuracao.fotosBytesPorProfessor, configuracao.janelaFotosMs)
+  const abertas = { esperar: opcoes.esperar ?? esperarTimer, fotosPorProfessor }
+  app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao, abertas), { prefix: '/v1' })
   app.register(async (escopo) => rotasProtegidas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasImagens(escopo))
-  rotasFotos(app, banco, configuracao, opcoes.dbPath ?? configuracao.dbPath)
+  rotasFotos(app, banco, configuracao, opcoes.dbPath ?? configuracao.dbPath, fotosPorProfessor)
   app.register(async (escopo) => rotasMateriaisAbertas(escopo, banco))
   app.register(async (escopo) => rotasVideoWebinar(escopo, banco.webinars))
   return app

@@ -146,6 +146,19 @@ describe('photo uploads', () => {
     expect((await app.inject({ method: 'GET', url: '/uploads/..%2Fe2e.sqlite' })).statusCode).toBe(404)
   })
 
+  it('profile photo: a new one removes the one it replaces', async () => {
+    const { app, token, id } = await entrar()
+    const subir = async () =>
+      new URL((await app.inject({ method: 'POST', url: `/v1/foto/upload/${id}/${token}/p_${id}/crop`, ...multipart('photo', JPEG) })).json().body.foto.high).pathname
+    const servida = async (caminho: string) => (await app.inject({ method: 'GET', url: caminho })).statusCode
+    const [primeira, segunda, terceira] = [await subir(), await subir(), await subir()]
+    expect([await servida(primeira), await servida(segunda), await servida(terceira)]).toEqual([404, 404, 200])
+    // Another teacher's photo is his own.
+    const carlos = await entrar({}, 'carlos.lima@orvalis.demo', app)
+    await app.inject({ method: 'POST', url: `/v1/foto/upload/${carlos.id}/${carlos.token}/p_${carlos.id}/crop`, ...multipart('photo', JPEG) })
+    expect(await servida(terceira)).toBe(200)
+  })
+
   it('conversation photo: stored for that conversation, then posted by the teacher only as issued', async () => {
     const { app, get, id } = await entrar()
     const up = (url: string) => app.inject({ method: 'POST', url, ...multipart('photo', JPEG) }).then((r) => r.json())
