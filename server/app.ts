@@ -247,7 +247,20 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
     { email: configuracao.demoEmail, senha: configuracao.demoPassword },
     configuracao.validadeSessaoMs,
   )
-  const app = Fastify({ logger: opcoes.logger ?? false, trustProxy: configuracao.trustProxy })
+  const app = Fastify({
+    logger: opcoes.logger ?? false,
+    trustProxy: configuracao.trustProxy,
+    // A client that sends its request slowly, or nothing at all, does not hold a connection for long.
+    requestTimeout: configuracao.tempoPedidoMs,
+    connectionTimeout: configuracao.tempoOciosoMs,
+    http: {
+      // Node enforces neither time-out while the headers may take longer than the whole request.
+      headersTimeout: Math.min(60_000, configuracao.tempoPedidoMs),
+      // Node looks for requests past their time only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.round(configuracao.tempoPedidoMs / 10))),
+    },
+  })
+  app.server.maxConnections = configuracao.conexoesMaximas
   app.addHook('onClose', async () => banco.fechar())
   // The account is only written when the file is new; a later change of DEMO_* does not reach it.
   banco.autenticar(configuracao.demoEmail, configuracao.demoPassword).then(

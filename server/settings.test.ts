@@ -32,6 +32,9 @@ describe('settings', () => {
       fotosOrfasMs: 10 * 60_000,
       duvidasPorEndereco: 30,
       janelaDuvidasMs: 60 * 60_000,
+      tempoPedidoMs: 60_000,
+      tempoOciosoMs: 30_000,
+      conexoesMaximas: 512,
     })
   })
 
@@ -56,6 +59,9 @@ describe('settings', () => {
       FOTOS_ORFAS_MINUTOS: '3',
       DUVIDAS_ENDERECO: '4',
       DUVIDAS_JANELA_MINUTOS: '20',
+      PEDIDO_PRAZO_SEGUNDOS: '120',
+      CONEXAO_OCIOSA_SEGUNDOS: '10',
+      CONEXOES_MAXIMAS: '64',
     })
     expect(c).toEqual({
       port: 8080,
@@ -77,6 +83,9 @@ describe('settings', () => {
       fotosOrfasMs: 3 * 60_000,
       duvidasPorEndereco: 4,
       janelaDuvidasMs: 20 * 60_000,
+      tempoPedidoMs: 120_000,
+      tempoOciosoMs: 10_000,
+      conexoesMaximas: 64,
     })
   })
 
@@ -121,7 +130,10 @@ describe('settings', () => {
     ['FOTOS_BYTES_ENDERECO', '0'],
     ['FOTOS_ORFAS_MINUTOS', '0.5'],
     ['DUVIDAS_ENDERECO', '-1'],
-  ])('refuses %s=%s rather than leaving sign-in unthrottled, sessions endless or uploads unbounded', (nome, texto) => {
+    ['PEDIDO_PRAZO_SEGUNDOS', '0'],
+    ['CONEXAO_OCIOSA_SEGUNDOS', '2.5'],
+    ['CONEXOES_MAXIMAS', 'muitas'],
+  ])('refuses %s=%s rather than leaving sign-in unthrottled, sessions endless, uploads or connections unbounded', (nome, texto) => {
     expect(() => lerConfiguracao({ [nome]: texto })).toThrow(nome)
   })
 })

@@ -40,6 +40,12 @@ export interface Configuracao {
   duvidasPorEndereco: number
   /** Length of the sliding window of questions, in milliseconds. */
   janelaDuvidasMs: number
+  /** The longest a client may take to send a whole request, body included, in milliseconds. */
+  tempoPedidoMs: number
+  /** How long a connection may stay silent before it is closed, in milliseconds. */
+  tempoOciosoMs: number
+  /** Connections held at once; further ones are closed as they come. */
+  conexoesMaximas: number
 }
 
 /** The folder above server/, so DB_PATH means the same from any working directory. */
@@ -137,5 +143,10 @@ export function lerConfiguracao(env: Ambiente = process.env): Configuracao {
     fotosOrfasMs: inteiroPositivo(env, 'FOTOS_ORFAS_MINUTOS', 10) * MINUTO,
     duvidasPorEndereco: inteiroPositivo(env, 'DUVIDAS_ENDERECO', 30),
     janelaDuvidasMs: inteiroPositivo(env, 'DUVIDAS_JANELA_MINUTOS', 60) * MINUTO,
+    // Room for an 8 MB picture from the library over a slow phone connection (about 1 Mbit/s).
+    tempoPedidoMs: inteiroPositivo(env, 'PEDIDO_PRAZO_SEGUNDOS', 60) * SEGUNDO,
+    // The app polls an open conversation every 5 s; an idle phone's connection is let go.
+    tempoOciosoMs: inteiroPositivo(env, 'CONEXAO_OCIOSA_SEGUNDOS', 30) * SEGUNDO,
+    conexoesMaximas: inteiroPositivo(env, 'CONEXOES_MAXIMAS', 512),
   }
 }
