@@ -400,6 +400,30 @@ describe('pictures', () => {
   )
 })
 
+describe('caching', () => {
+  it('marks every reply of the API no-store, refusals and errors included; pictures stay cacheable', async () => {
+    const app = servidor()
+    const token = await tokenDe(app, ANA)
+    const credencial = { 'auth-token': `${token}:${ANA.id}` }
+    const formulario = { 'content-type': 'application/x-www-form-urlencoded' }
+    const pedidos: [string, Parameters<FastifyInstance['inject']>[0] & object][] = [
+      ['a sign-in', { method: 'POST', url: '/v1/login/professor', headers: formulario, payload: `email=${ANA.email}&senha=${ANA.senha}` }],
+      ['a refused sign-in', { method: 'POST', url: '/v1/login/professor', headers: formulario, payload: 'email=x&senha=y' }],
+      ['the profile', { url: '/v1/professor/validar_token', headers: credencial }],
+      ['"desconectado"', { url: '/v1/menu' }],
+      ['a picture upload', { method: 'POST', url: `/v1/foto/upload_foto_conversa/${ANA.id}/conversa/1`, headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--' }],
+      ['the player page', { url: `/v1/ver_video/player/abc/${token}/${ANA.id}` }],
+      ['an unknown API path', { url: '/v1/nada' }],
+      ['a body that is not JSON', { method: 'POST', url: '/v1/aluno/logout', headers: { ...credencial, 'content-type': 'application/json' }, payload: '{' }],
+    ]
+    for (const [caso, pedido] of pedidos) {
+      expect((await app.inject(pedido)).headers['cache-control'], caso).toBe('no-store')
+    }
+    expect((await app.inject('/img/avatar.svg')).headers['cache-control']).toBeUndefined()
+    expect((await app.inject('/img/galeria/1/1.svg')).headers['cache-control']).toBe('public, max-age=86400')
+  })
+})
+
 describe('CORS', () => {
   it('lets the dev app send the credential header', async () => {
     const res = await servidor().inject({

@@ -261,6 +261,11 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
     },
   })
   app.server.maxConnections = configuracao.conexoesMaximas
+  // The API's replies belong to one teacher and change at any moment: no browser cache, service
+  // worker or proxy on the way may keep them. Set first, so refusals and errors carry it too.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/v1/')) reply.header('cache-control', 'no-store')
+  })
   app.addHook('onClose', async () => banco.fechar())
   // The account is only written when the file is new; a later change of DEMO_* does not reach it.
   banco.autenticar(configuracao.demoEmail, configuracao.demoPassword).then(
