@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { criarServidor } from './app'
 import { lerConfiguracao } from './settings'
@@ -406,7 +406,7 @@ describe('caching', () => {
     const token = await tokenDe(app, ANA)
     const credencial = { 'auth-token': `${token}:${ANA.id}` }
     const formulario = { 'content-type': 'application/x-www-form-urlencoded' }
-    const pedidos: [string, Parameters<FastifyInstance['inject']>[0] & object][] = [
+    const pedidos: [string, InjectOptions][] = [
       ['a sign-in', { method: 'POST', url: '/v1/login/professor', headers: formulario, payload: `email=${ANA.email}&senha=${ANA.senha}` }],
       ['a refused sign-in', { method: 'POST', url: '/v1/login/professor', headers: formulario, payload: 'email=x&senha=y' }],
       ['the profile', { url: '/v1/professor/validar_token', headers: credencial }],
