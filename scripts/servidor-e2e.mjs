@@ -14,7 +14,7 @@ const filho = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/
     HOST: '127.0.0.1',
     DB_PATH: `${pasta}/e2e.sqlite`,
     CORS_ORIGINS: `http://127.0.0.1:${process.env.E2E_APP_PORT || '4399'}`,
-    // Every suite signs in from 127.0.0.1 at once; a slip in one must not lock the others out.
+    // Every suite signs in from 127.0.0.1 at once; the slips of one must not slow the others' sign-ins.
     LOGIN_FALHAS_ENDERECO: '1000',
     // Likewise every suite uploads pictures and sends questions from that one address.
     FOTOS_BYTES_ENDERECO: String(1024 * 1024 * 1024),

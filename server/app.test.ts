@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { criarServidor } from './app'
 import { lerConfiguracao } from './settings'
@@ -355,6 +356,25 @@ describe('the database file', () => {
       rmSync(pasta, { recursive: true, force: true })
     }
   })
+  it('opens a file written before sessions kept their address, and its sessions go on', async () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'orvalis-'))
+    try {
+      const arquivo = join(pasta, 'demo.sqlite')
+      const primeiro = servidor(arquivo)
+      const credencial = `${await tokenDe(primeiro, ANA)}:${ANA.id}`
+      await primeiro.close()
+      const antigo = new Database(arquivo)
+      antigo.exec('ALTER TABLE sessoes DROP COLUMN endereco; PRAGMA user_version = 1')
+      antigo.close()
+
+      const segundo = servidor(arquivo)
+      expect(await pedir(segundo, '/v1/professor/validar_token', credencial)).toMatchObject({ status: true, body: { id: '1024' } })
+      expect((await pedir(segundo, '/v1/menu', credencial)).status).toBe(true)
+      expect((await entrar(segundo, { email: ANA.email, senha: ANA.senha })).status).toBe(true)
+    } finally {
+      rmSync(pasta, { recursive: true, force: true })
+    }
+  })
 })
 
 describe('pictures', () => {
@@ -378,6 +398,30 @@ describe('pictures', () => {
       expect((await servidor().inject(caminho)).statusCode).toBe(404)
     },
   )
+})
+
+describe('caching', () => {
+  it('marks every reply of the API no-store, refusals and errors included; pictures stay cacheable', async () => {
+    const app = servidor()
+    const token = await tokenDe(app, ANA)
+    const credencial = { 'auth-token': `${token}:${ANA.id}` }
+    const formulario = { 'content-type': 'application/x-www-form-urlencoded' }
+    const pedidos: [string, InjectOptions][] = [
+      ['a sign-in', { method: 'POST', url: '/v1/login/professor', headers: formulario, payload: `email=${ANA.email}&senha=${ANA.senha}` }],
+      ['a refused sign-in', { method: 'POST', url: '/v1/login/professor', headers: formulario, payload: 'email=x&senha=y' }],
+      ['the profile', { url: '/v1/professor/validar_token', headers: credencial }],
+      ['"desconectado"', { url: '/v1/menu' }],
+      ['a picture upload', { method: 'POST', url: `/v1/foto/upload_foto_conversa/${ANA.id}/conversa/1`, headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--' }],
+      ['the player page', { url: `/v1/ver_video/player/abc/${token}/${ANA.id}` }],
+      ['an unknown API path', { url: '/v1/nada' }],
+      ['a body that is not JSON', { method: 'POST', url: '/v1/aluno/logout', headers: { ...credencial, 'content-type': 'application/json' }, payload: '{' }],
+    ]
+    for (const [caso, pedido] of pedidos) {
+      expect((await app.inject(pedido)).headers['cache-control'], caso).toBe('no-store')
+    }
+    expect((await app.inject('/img/avatar.svg')).headers['cache-control']).toBeUndefined()
+    expect((await app.inject('/img/galeria/1/1.svg')).headers['cache-control']).toBe('public, max-age=86400')
+  })
 })
 
 describe('CORS', () => {

@@ -14,7 +14,8 @@ import { rotasFotos, rotasRecados } from './recados'
 import { rotasMateriais, rotasMateriaisAbertas } from './materiais'
 import { rotasEstudoAbertas, rotasEstudoProtegidas } from './estudo'
 import type { Configuracao } from './settings'
-import { criarLimitador } from './tentativas'
+import { criarCota, criarFreio } from './tentativas'
+import type { Cota } from './tentativas'
 import { rotasVideoWebinar, rotasWebinars } from './webinars'
 
 export interface OpcoesServidor {
@@ -22,6 +23,8 @@ export interface OpcoesServidor {
   /** Takes the place of configuracao.dbPath; ":memory:" gives a fresh database. */
   dbPath?: string
   logger?: FastifyServerOptions['logger']
+  /** How a slowed sign-in waits; a timer unless a test holds it. */
+  esperar?: (ms: number) => Promise<void>
 }
 
 interface SessaoAtual {
@@ -47,6 +50,10 @@ const LOGIN_BLOQUEADO = {
 
 // Device fields are only kept for reference; a runaway value should not fill the database.
 const TAMANHO_CAMPO = 200
+/** The first slowed sign-in waits this long, each further one twice as long, up to the setting. */
+const PRIMEIRA_ESPERA_MS = 500
+
+const esperarTimer = (ms: number) => new Promise<void>((feito) => setTimeout(feito, ms))
 
 function texto(corpo: unknown, campo: string): string {
   const valor = corpo && typeof corpo === 'object' ? (corpo as Record<string, unknown>)[campo] : undefined
@@ -98,10 +105,16 @@ function registroMensagem(m: Mensagem) {
 
 type Consulta = Record<string, unknown>
 
-function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configuracao): void {
-  const { publicUrl } = configuracao
-  const porConta = criarLimitador(configuracao.falhasPorConta, configuracao.janelaFalhasMs)
-  const porEndereco = criarLimitador(configuracao.falhasPorEndereco, configuracao.janelaFalhasMs)
+interface Abertas {
+  esperar: (ms: number) => Promise<void>
+  /** Bytes of pictures stored for each teacher within the picture window, by every upload route. */
+  fotosPorProfessor: Cota
+}
+
+function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configuracao, { esperar, fotosPorProfessor }: Abertas): void {
+  const { publicUrl, janelaFalhasMs, esperaMaximaLoginMs } = configuracao
+  const porConta = criarFreio(configuracao.falhasPorConta, janelaFalhasMs, PRIMEIRA_ESPERA_MS, esperaMaximaLoginMs)
+  const porEndereco = criarFreio(configuracao.falhasPorEndereco, janelaFalhasMs, PRIMEIRA_ESPERA_MS, esperaMaximaLoginMs)
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, corpo, feito) => {
     feito(null, Object.fromEntries(new URLSearchParams(corpo as string)))
@@ -111,15 +124,15 @@ function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configur
     const email = texto(req.body, 'email')
     const senha = texto(req.body, 'senha')
     const conta = email.trim().toLowerCase()
-    // Refused before the password is even hashed: past the limit, guessing costs the server nothing.
-    if (porConta.bloqueado(conta) || porEndereco.bloqueado(req.ip)) return LOGIN_BLOQUEADO
+    // Counted as it comes in, before the hash: guesses sent all at once are slowed like guesses in a row.
+    // Slowed, never refused, so a teacher whose account someone is guessing still gets in.
+    const espera = Math.max(conta ? porConta.tentar(conta) : 0, porEndereco.tentar(req.ip))
+    if (espera > 0) await esperar(espera)
     const professor = email && senha ? await banco.autenticar(email, senha) : null
-    if (!professor) {
-      if (conta) porConta.falhou(conta)
-      porEndereco.falhou(req.ip)
-      return LOGIN_RECUSADO
-    }
+    if (!professor) return espera > 0 ? LOGIN_BLOQUEADO : LOGIN_RECUSADO
     porConta.zerar(conta)
+    // Teachers signing in behind one school address do not slow each other.
+    porEndereco.devolver(req.ip)
     const campo = (nome: string) => texto(req.body, nome).slice(0, TAMANHO_CAMPO)
     const dispositivo = {
       plataforma: campo('plataforma'),
@@ -128,11 +141,11 @@ function rotasAbertas(app: FastifyInstance, banco: Banco, configuracao: Configur
       uuid: campo('uuid'),
       modelo: campo('modelo'),
     }
-    const token = banco.criarSessao(professor.id, dispositivo)
+    const token = banco.criarSessao(professor.id, dispositivo, req.ip)
     return { status: true, message: '', body: perfil(professor, token, dispositivo.plataforma, publicUrl) }
   })
 
-  rotasEstudoAbertas(app, banco, configuracao)
+  rotasEstudoAbertas(app, banco, configuracao, fotosPorProfessor)
 }
 
 function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string): void {
@@ -147,6 +160,8 @@ function rotasProtegidas(app: FastifyInstance, banco: Banco, publicUrl: string):
       return reply.send(DESCONECTADO)
     }
     req.sessao = { token: credencial.token, professor: p, plataforma: sessao.plataforma }
+    // Where the teacher is now: the uploads that come without a credential are weighed by it.
+    banco.anotarEndereco(credencial.token, req.ip)
   })
 
   // The hook above has always set it by the time a handler runs.
@@ -232,7 +247,25 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
     { email: configuracao.demoEmail, senha: configuracao.demoPassword },
     configuracao.validadeSessaoMs,
   )
-  const app = Fastify({ logger: opcoes.logger ?? false })
+  const app = Fastify({
+    logger: opcoes.logger ?? false,
+    trustProxy: configuracao.trustProxy,
+    // A client that sends its request slowly, or nothing at all, does not hold a connection for long.
+    requestTimeout: configuracao.tempoPedidoMs,
+    connectionTimeout: configuracao.tempoOciosoMs,
+    http: {
+      // Node enforces neither time-out while the headers may take longer than the whole request.
+      headersTimeout: Math.min(60_000, configuracao.tempoPedidoMs),
+      // Node looks for requests past their time only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.round(configuracao.tempoPedidoMs / 10))),
+    },
+  })
+  app.server.maxConnections = configuracao.conexoesMaximas
+  // The API's replies belong to one teacher and change at any moment: no browser cache, service
+  // worker or proxy on the way may keep them. Set first, so refusals and errors carry it too.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/v1/')) reply.header('cache-control', 'no-store')
+  })
   app.addHook('onClose', async () => banco.fechar())
   // The account is only written when the file is new; a later change of DEMO_* does not reach it.
   banco.autenticar(configuracao.demoEmail, configuracao.demoPassword).then(
@@ -251,10 +284,12 @@ export function criarServidor(opcoes: OpcoesServidor): FastifyInstance {
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['auth-token', 'content-type'],
   })
-  app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao), { prefix: '/v1' })
+  const fotosPorProfessor = criarCota(configuracao.fotosBytesPorProfessor, configuracao.janelaFotosMs)
+  const abertas = { esperar: opcoes.esperar ?? esperarTimer, fotosPorProfessor }
+  app.register(async (escopo) => rotasAbertas(escopo, banco, configuracao, abertas), { prefix: '/v1' })
   app.register(async (escopo) => rotasProtegidas(escopo, banco, configuracao.publicUrl), { prefix: '/v1' })
   app.register(async (escopo) => rotasImagens(escopo))
-  rotasFotos(app, banco, configuracao, opcoes.dbPath ?? configuracao.dbPath)
+  rotasFotos(app, banco, configuracao, opcoes.dbPath ?? configuracao.dbPath, fotosPorProfessor)
   app.register(async (escopo) => rotasMateriaisAbertas(escopo, banco))
   app.register(async (escopo) => rotasVideoWebinar(escopo, banco.webinars))
   return app

@@ -60,7 +60,7 @@ export interface ContaDemo {
   senha: string
 }
 
-const VERSAO_ESQUEMA = 1
+const VERSAO_ESQUEMA = 2
 const COLUNAS_PROFESSOR = `p.id, p.matricula, p.usuario, p.nome, p.email, p.cargo, p.nome_conveniada, p.nascimento,
   p.escola, p.cod_escola, p.cd_internet, p.cd_conv_provao, p.cd_conv, p.acesso_curso, p.redacao, p.local`
 const TAMANHO_HASH = 64
@@ -94,7 +94,8 @@ CREATE TABLE sessoes (
   regid TEXT NOT NULL,
   uuid TEXT NOT NULL,
   modelo TEXT NOT NULL,
-  criada_em INTEGER NOT NULL
+  criada_em INTEGER NOT NULL,
+  endereco TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE banners (
   id INTEGER PRIMARY KEY,
@@ -287,9 +288,14 @@ export interface Banco {
   autenticar(email: string, senha: string): Promise<Professor | null>
   /** The teacher with this e-mail, in any letter case, or null. */
   professorPorEmail(email: string): Professor | null
-  criarSessao(professorId: number, dispositivo: Dispositivo): string
+  /** `endereco` is the client address the session was opened from. */
+  criarSessao(professorId: number, dispositivo: Dispositivo, endereco?: string): string
   /** The session of this token, or null when it is unknown or older than its lifetime. */
   sessao(token: string): Sessao | null
+  /** Keeps the client address a session was last used from. */
+  anotarEndereco(token: string, endereco: string): void
+  /** True when a live session of the teacher was last used from this client address. */
+  temSessaoEm(professorId: number, endereco: string): boolean
   encerrarSessao(token: string): void
   banners(): Banner[]
   /** Newest first; `limite` keeps only the latest ones. */
@@ -314,9 +320,15 @@ export function abrirBanco(caminho: string, demo: ContaDemo, validadeSessaoMs = 
 
   // Immediate, so two servers started at once on a new file do not both seed it.
   db.transaction(() => {
-    if (db.pragma('user_version', { simple: true }) !== 0) return
-    db.exec(ESQUEMA)
-    semear(db, demo)
+    const versao = Number(db.pragma('user_version', { simple: true }))
+    if (versao >= VERSAO_ESQUEMA) return
+    if (versao === 0) {
+      db.exec(ESQUEMA)
+      semear(db, demo)
+    } else if (versao === 1) {
+      // A file from before sessions kept their address: its sessions go on, with none known.
+      db.exec(`ALTER TABLE sessoes ADD COLUMN endereco TEXT NOT NULL DEFAULT ''`)
+    }
     db.pragma(`user_version = ${VERSAO_ESQUEMA}`)
   }).immediate()
 
@@ -325,9 +337,14 @@ export function abrirBanco(caminho: string, demo: ContaDemo, validadeSessaoMs = 
   )
   const porId = db.prepare<[number], Professor>(`SELECT ${COLUNAS_PROFESSOR} FROM professores p WHERE p.id = ?`)
   const inserirSessao = db.prepare(`
-    INSERT INTO sessoes (token_hash, professor_id, plataforma, versao, regid, uuid, modelo, criada_em)
-    VALUES (@token_hash, @professor_id, @plataforma, @versao, @regid, @uuid, @modelo, @criada_em)
+    INSERT INTO sessoes (token_hash, professor_id, plataforma, versao, regid, uuid, modelo, criada_em, endereco)
+    VALUES (@token_hash, @professor_id, @plataforma, @versao, @regid, @uuid, @modelo, @criada_em, @endereco)
   `)
+  // Written only when the address changed, so the polls of a conversation write nothing.
+  const novoEndereco = db.prepare('UPDATE sessoes SET endereco = ? WHERE token_hash = ? AND endereco <> ?')
+  const sessaoEm = db.prepare<[number, string, number], { n: number }>(
+    'SELECT 1 AS n FROM sessoes WHERE professor_id = ? AND endereco = ? AND criada_em > ? LIMIT 1',
+  )
   const sessaoPorToken = db.prepare<[string], Professor & { sessao_plataforma: string; sessao_criada_em: number }>(`
     SELECT ${COLUNAS_PROFESSOR}, s.plataforma AS sessao_plataforma, s.criada_em AS sessao_criada_em FROM sessoes s JOIN professores p ON p.id = s.professor_id
     WHERE s.token_hash = ?
@@ -367,9 +384,9 @@ export function abrirBanco(caminho: string, demo: ContaDemo, validadeSessaoMs = 
       const linha = porEmail.get(email.trim())
       return linha ? (porId.get(linha.id) ?? null) : null
     },
-    criarSessao(professorId, d) {
+    criarSessao(professorId, d, endereco = '') {
       const token = randomBytes(32).toString('hex')
-      inserirSessao.run({ token_hash: hashToken(token), professor_id: professorId, ...d, criada_em: agora() })
+      inserirSessao.run({ token_hash: hashToken(token), professor_id: professorId, ...d, criada_em: agora(), endereco })
       return token
     },
     sessao(token) {
@@ -385,6 +402,14 @@ export function abrirBanco(caminho: string, demo: ContaDemo, validadeSessaoMs = 
     },
     encerrarSessao(token) {
       apagarSessao.run(hashToken(token))
+    },
+    anotarEndereco(token, endereco) {
+      novoEndereco.run(endereco, hashToken(token), endereco)
+    },
+    temSessaoEm(professorId, endereco) {
+      // The same lifetime as sessao(): seconds in the table, a session of exactly its age is over.
+      const corte = (Date.now() - validadeSessaoMs) / 1000
+      return Boolean(endereco) && sessaoEm.get(professorId, endereco, corte) !== undefined
     },
     banners: () => listarBanners.all(),
     mensagens: (professorId, limite = -1) => listarMensagens.all(professorId, professorId, limite),

@@ -200,6 +200,48 @@ describe('class-preparation questions', () => {
     })
   })
 
+  describe('pictures a signed-in teacher stores', () => {
+    /** A JPEG of exactly `tamanho` bytes. */
+    const jpegDe = (tamanho: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(tamanho - 4, 7)])
+
+    async function comDuvida(ajustes: Partial<Configuracao> = {}, dbPath = ':memory:') {
+      const { app, perfil } = await entrar(CONFIG.demoEmail, ajustes, dbPath)
+      const novaDuvida = async () => (await app.inject({
+        method: 'POST', url: '/v1/preparando_aula', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: duvida(perfil, { img: 'true' }),
+      })).json().id as number
+      const enviar = async (alvo: string, bytes: Buffer) => {
+        const m = multipart('photo', 'a.jpg', 'image/jpeg', bytes)
+        return (await app.inject({
+          method: 'POST', url: `/v1/foto/upload/${perfil.id}/${perfil.token}/${alvo}`, headers: { 'content-type': m.tipo }, payload: m.corpo,
+        })).json()
+      }
+      return { perfil, novaDuvida, enviar }
+    }
+
+    it('keeps one picture per question: a new one takes the place of the old', async () => {
+      const dbPath = bancoEmArquivo()
+      const { novaDuvida, enviar } = await comDuvida({}, dbPath)
+      const [a, b] = [await novaDuvida(), await novaDuvida()]
+      for (const bytes of [jpegDe(3000), jpegDe(2000), jpegDe(1000)]) expect((await enviar(`duvida_${a}`, bytes)).status).toBe(true)
+      expect((await enviar(`duvida_${b}`, jpegDe(500))).status).toBe(true)
+      expect(lerBanco(dbPath, 'SELECT duvida_id, length(bytes) AS tamanho FROM duvida_fotos ORDER BY duvida_id'))
+        .toEqual([{ duvida_id: a, tamanho: 1000 }, { duvida_id: b, tamanho: 500 }])
+    })
+
+    it('takes question and profile pictures within one allowance per teacher', async () => {
+      const { perfil, novaDuvida, enviar } = await comDuvida({ fotosBytesPorProfessor: 2500 })
+      const MUITAS = { status: false, message: 'Muitas fotos enviadas. Aguarde alguns minutos e tente novamente.' }
+      const perfilFoto = `p_${perfil.id}/crop`
+      expect((await enviar(`duvida_${await novaDuvida()}`, jpegDe(1000))).status).toBe(true)
+      expect((await enviar(perfilFoto, jpegDe(1000))).status).toBe(true)
+      expect(await enviar(`duvida_${await novaDuvida()}`, jpegDe(1000))).toEqual(MUITAS)
+      expect(await enviar(perfilFoto, jpegDe(1000))).toEqual(MUITAS)
+      // What still fits is taken.
+      expect((await enviar(perfilFoto, jpegDe(400))).status).toBe(true)
+    })
+  })
+
   it('finds the file part of a multipart body among other parts, bytes intact', () => {
     const bytes = Buffer.from([0, 13, 10, 45, 45, 255])
     const limite = 'xyz'

@@ -6,7 +6,9 @@ import type { Banco, Professor } from './db'
 import type { Duvida } from './estudoBanco'
 import { extensaoDaImagem } from './formatoImagem'
 import type { Configuracao } from './settings'
+import { MUITAS_FOTOS } from './recados'
 import { criarCota } from './tentativas'
+import type { Cota } from './tentativas'
 
 /** The textbook platform's site, where the one-time addresses lead. */
 export const SITE_LIVROS = 'https://livros.orvalis.example'
@@ -54,7 +56,7 @@ export function arquivoDoFormulario(corpo: Buffer, tipoConteudo: string, campo: 
 const CAMPOS_DUVIDA = ['curso', 'materia', 'serie', 'apostila', 'pagina', 'numero', 'duvida', 'duvida2'] as const
 
 /** Routes without a credential header: the question form, and the picture upload, which names its user in the path. */
-export function rotasEstudoAbertas(app: FastifyInstance, banco: Banco, configuracao: Configuracao): void {
+export function rotasEstudoAbertas(app: FastifyInstance, banco: Banco, configuracao: Configuracao, fotosPorProfessor: Cota): void {
   // Nothing proves who sends a question, so each address may send only so many.
   const duvidasPorEndereco = criarCota(configuracao.duvidasPorEndereco, configuracao.janelaDuvidasMs)
 
@@ -107,6 +109,9 @@ export function rotasEstudoAbertas(app: FastifyInstance, banco: Banco, configura
       // Told by its bytes, as the other uploads are; the declared type and the client's file name are not kept.
       const ext = extensaoDaImagem(arquivo.bytes)
       if (!ext) return { status: false, message: 'O arquivo enviado não é uma imagem.' }
+      const professor = String(sessao.professor.id)
+      if (fotosPorProfessor.excede(professor, arquivo.bytes.length)) return MUITAS_FOTOS
+      fotosPorProfessor.gastar(professor, arquivo.bytes.length)
       banco.estudo.guardarFotoDuvida(duvida.id, `${randomUUID()}.${ext}`, arquivo.bytes)
       return { status: true, message: 'Imagem recebida.' }
     })

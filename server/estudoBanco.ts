@@ -32,6 +32,7 @@ export interface BancoEstudo {
   temaAtual(): string | null
   guardarDuvida(d: Duvida): number
   duvida(id: number): (Duvida & { id: number }) | null
+  /** The question's picture; one taken before is replaced. */
   guardarFotoDuvida(duvidaId: number, nome: string, bytes: Buffer): void
   ativacao(professorId: number): Ativacao | null
   ativar(professorId: number, a: Ativacao): void
@@ -113,6 +114,11 @@ export function abrirEstudo(db: Database.Database): BancoEstudo {
       cd_conv_provao, nome, email, img, local FROM duvidas WHERE id = ?
   `)
   const inserirFoto = db.prepare('INSERT INTO duvida_fotos (duvida_id, nome, bytes, criada_em) VALUES (?, ?, ?, ?)')
+  const apagarFotos = db.prepare('DELETE FROM duvida_fotos WHERE duvida_id = ?')
+  const trocarFoto = db.transaction((duvidaId: number, nome: string, bytes: Buffer) => {
+    apagarFotos.run(duvidaId)
+    inserirFoto.run(duvidaId, nome, bytes, agora())
+  })
   const ativacaoPorProfessor = db.prepare<[number], Ativacao>('SELECT email, unidade FROM ativacoes_livros WHERE professor_id = ?')
   const inserirAtivacao = db.prepare(
     'INSERT OR REPLACE INTO ativacoes_livros (professor_id, email, unidade, criada_em) VALUES (?, ?, ?, ?)',
@@ -124,7 +130,7 @@ export function abrirEstudo(db: Database.Database): BancoEstudo {
     guardarDuvida: (d) => Number(inserirDuvida.run({ ...d, criada_em: agora() }).lastInsertRowid),
     duvida: (id) => duvidaPorId.get(id) ?? null,
     guardarFotoDuvida(duvidaId, nome, bytes) {
-      inserirFoto.run(duvidaId, nome, bytes, agora())
+      trocarFoto(duvidaId, nome, bytes)
     },
     ativacao: (professorId) => ativacaoPorProfessor.get(professorId) ?? null,
     ativar(professorId, a) {

@@ -146,6 +146,19 @@ describe('photo uploads', () => {
     expect((await app.inject({ method: 'GET', url: '/uploads/..%2Fe2e.sqlite' })).statusCode).toBe(404)
   })
 
+  it('profile photo: a new one removes the one it replaces', async () => {
+    const { app, token, id } = await entrar()
+    const subir = async () =>
+      new URL((await app.inject({ method: 'POST', url: `/v1/foto/upload/${id}/${token}/p_${id}/crop`, ...multipart('photo', JPEG) })).json().body.foto.high).pathname
+    const servida = async (caminho: string) => (await app.inject({ method: 'GET', url: caminho })).statusCode
+    const [primeira, segunda, terceira] = [await subir(), await subir(), await subir()]
+    expect([await servida(primeira), await servida(segunda), await servida(terceira)]).toEqual([404, 404, 200])
+    // Another teacher's photo is his own.
+    const carlos = await entrar({}, 'carlos.lima@orvalis.demo', app)
+    await app.inject({ method: 'POST', url: `/v1/foto/upload/${carlos.id}/${carlos.token}/p_${carlos.id}/crop`, ...multipart('photo', JPEG) })
+    expect(await servida(terceira)).toBe(200)
+  })
+
   it('conversation photo: stored for that conversation, then posted by the teacher only as issued', async () => {
     const { app, get, id } = await entrar()
     const up = (url: string) => app.inject({ method: 'POST', url, ...multipart('photo', JPEG) }).then((r) => r.json())
@@ -167,19 +180,27 @@ describe('photo uploads', () => {
     const enviar = async (app: FastifyInstance, url: string, tamanho: number, endereco: string) =>
       (await app.inject({ method: 'POST', url, remoteAddress: endereco, ...multipart('photo', jpegDe(tamanho)) })).json()
 
-    it('caps the bytes stored for one teacher, from whatever address; another teacher has an allowance of its own', async () => {
-      const { app, id } = await entrar({ fotosBytesPorProfessor: 2.5 * KB, fotosBytesPorEndereco: 1000 * KB })
+    it("counts against a teacher only what comes from where her sessions are; a stranger naming her spends only his address's", async () => {
+      const { app, id, token } = await entrar({ fotosBytesPorProfessor: 7 * KB, fotosBytesPorEndereco: 1000 * KB })
       const ana = `/v1/foto/upload_foto_conversa/${id}/conversa/1`
-      expect(await enviar(app, ana, KB, '10.0.0.1')).toMatchObject({ file: true })
-      expect(await enviar(app, ana, KB, '10.0.0.2')).toMatchObject({ file: true })
-      // Would bring Ana to 3 KB.
-      expect(await enviar(app, ana, KB, '10.0.0.3')).toEqual({ file: false })
-      // What still fits is taken.
-      expect(await enviar(app, ana, 0.4 * KB, '10.0.0.3')).toMatchObject({ file: true })
+      // Enough to fill her allowance, from an address where she has no session.
+      for (let i = 0; i < 7; i++) expect(await enviar(app, ana, KB, '10.9.9.9')).toMatchObject({ file: true })
+      // She signed in from 127.0.0.1: her own pictures from there are still taken, up to her allowance.
+      expect(await enviar(app, ana, 20, '127.0.0.1')).toMatchObject({ file: true })
+      for (let i = 0; i < 6; i++) expect(await enviar(app, ana, KB, '127.0.0.1')).toMatchObject({ file: true })
+      expect(await enviar(app, ana, KB, '127.0.0.1')).toEqual({ file: false })
+      // Her phone on another network is hers too once her session has been used from there.
+      const credencial = { 'auth-token': `${token}:${id}` }
+      expect((await app.inject({ url: '/v1/menu', headers: credencial, remoteAddress: '10.0.0.7' })).json().status).toBe(true)
+      expect(await enviar(app, ana, KB, '10.0.0.7')).toEqual({ file: false })
+      // Another teacher has an allowance of his own.
       const carlos = await entrar({}, 'carlos.lima@orvalis.demo', app)
       const grupo = await carlos.get('/recados/enviar', { titulo: 'Feira', tipo_envio: 'grupo', selecionados: '{"50401":true}' })
       const idGrupo = grupo.go.split('/')[2]
-      expect(await enviar(app, `/v1/foto/upload_foto_conversa/${carlos.id}/conversa/${idGrupo}`, 2 * KB, '10.0.0.3')).toMatchObject({ file: true })
+      expect(await enviar(app, `/v1/foto/upload_foto_conversa/${carlos.id}/conversa/${idGrupo}`, 2 * KB, '127.0.0.1')).toMatchObject({ file: true })
+      // Signed out, her addresses are no longer hers.
+      await app.inject({ method: 'POST', url: '/v1/aluno/logout', headers: { ...credencial, 'content-type': 'application/json' }, payload: '{}' })
+      expect(await enviar(app, ana, KB, '10.0.0.7')).toMatchObject({ file: true })
     })
 
     it('caps the bytes one address stores, for any teacher, until they slide out of the window', async () => {

@@ -9,6 +9,7 @@ import type { AlunoRec, MensagemRec, RecadoRec } from './recadosDb'
 import { TIPOS_IMAGEM, extensaoDaImagem } from './formatoImagem'
 import type { Configuracao } from './settings'
 import { criarCota } from './tentativas'
+import type { Cota } from './tentativas'
 
 type Consulta = Record<string, unknown>
 
@@ -226,6 +227,9 @@ export function rotasRecados(app: FastifyInstance, banco: Banco, publicUrl: stri
 
 // ---- uploads ----
 
+/** A signed-in teacher's picture past the teacher's allowance of the picture window. */
+export const MUITAS_FOTOS = { status: false, message: 'Muitas fotos enviadas. Aguarde alguns minutos e tente novamente.' }
+
 /** The bytes of the named file part of a multipart body, or null. */
 export function parteDoFormulario(corpo: Buffer, contentType: string | undefined, campo: string): Buffer | null {
   const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '')
@@ -248,11 +252,10 @@ export function parteDoFormulario(corpo: Buffer, contentType: string | undefined
   return null
 }
 
-export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Configuracao, dbPath: string): void {
+export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Configuracao, dbPath: string, porProfessor: Cota): void {
   const pasta = dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'orvalis-uploads-')) : join(dirname(dbPath), 'uploads')
   mkdirSync(pasta, { recursive: true })
   const publicUrl = configuracao.publicUrl
-  const porProfessor = criarCota(configuracao.fotosBytesPorProfessor, configuracao.janelaFotosMs)
   const porEndereco = criarCota(configuracao.fotosBytesPorEndereco, configuracao.janelaFotosMs)
 
   const varrerOrfas = () => {
@@ -293,8 +296,11 @@ export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Con
       if (alvo === `p_${p.id}`) {
         const imagem = imagemDoPedido(req)
         if (!imagem) return { status: false, message: 'Envie uma foto em JPEG ou PNG de até 8 MB.' }
+        if (porProfessor.excede(String(p.id), imagem.dados.length)) return MUITAS_FOTOS
+        porProfessor.gastar(String(p.id), imagem.dados.length)
         const nome = gravar(imagem)
-        banco.recados.registrarArquivo(nome, p.id, null)
+        // Only the newest is shown anywhere: the ones it replaces would only fill the disk.
+        for (const antiga of banco.recados.trocarFotoPerfil(nome, p.id)) rmSync(join(pasta, antiga), { force: true })
         return { status: true, message: 'Foto atualizada.', body: { foto: { high: `${publicUrl}/uploads/${nome}` } } }
       }
       return NEGADO
@@ -304,8 +310,9 @@ export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Con
 
     // No credential comes with these: the picture is only stored, and only the signed-in
     // teacher's enviarComentario can post it, to this same conversation. Anyone may name the
-    // teacher, so the bytes stored are capped per teacher and per sender's address, and what no
-    // message takes is swept away below.
+    // teacher, so the bytes stored are capped per sender's address, and what no message takes is
+    // swept away below. The teacher's own cap counts only what comes from where one of the
+    // teacher's live sessions was last used, so a stranger naming the teacher cannot spend it.
     const conversa = async (req: FastifyRequest<{ Params: { id: string; idRecado: string; numAluno?: string } }>) => {
       const { id, idRecado, numAluno } = req.params
       const professorId = inteiro(id)
@@ -318,8 +325,9 @@ export function rotasFotos(app: FastifyInstance, banco: Banco, configuracao: Con
       if (!imagem) return { file: false }
       const bytes = imagem.dados.length
       const professor = String(rec.professor_id)
-      if (porProfessor.excede(professor, bytes) || porEndereco.excede(req.ip, bytes)) return { file: false }
-      porProfessor.gastar(professor, bytes)
+      const doProfessor = banco.temSessaoEm(rec.professor_id, req.ip)
+      if ((doProfessor && porProfessor.excede(professor, bytes)) || porEndereco.excede(req.ip, bytes)) return { file: false }
+      if (doProfessor) porProfessor.gastar(professor, bytes)
       porEndereco.gastar(req.ip, bytes)
       const nome = gravar(imagem)
       banco.recados.registrarArquivo(nome, rec.professor_id, rec.id)

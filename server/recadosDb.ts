@@ -43,6 +43,8 @@ export interface BancoRecados {
   mensagem(id: number): MensagemRec | null
   excluirMensagem(id: number): void
   registrarArquivo(nome: string, professorId: number, recadoId: number | null): void
+  /** Records the teacher's new profile photo and forgets the ones before it; returns their names. */
+  trocarFotoPerfil(nome: string, professorId: number): string[]
   arquivoDe(nome: string, professorId: number, recadoId: number): boolean
   /** Forgets the conversation pictures stored at or before `antesDe` (seconds) that no message took; returns their names. */
   removerOrfaos(antesDe: number): string[]
@@ -188,6 +190,12 @@ export function abrirRecados(db: Database.Database): BancoRecados {
     excluirMensagem: (id) => void db.prepare('DELETE FROM rec_mensagens WHERE id = ?').run(id),
     registrarArquivo: (nome, p, r) =>
       void db.prepare('INSERT INTO rec_arquivos (nome, professor_id, recado_id, criado_em) VALUES (?, ?, ?, ?)').run(nome, p, r, agora()),
+    trocarFotoPerfil: (nome, p) => db.transaction(() => {
+      const antigas = db.prepare<[number], { nome: string }>(
+        'DELETE FROM rec_arquivos WHERE professor_id = ? AND recado_id IS NULL RETURNING nome').all(p).map((l) => l.nome)
+      db.prepare('INSERT INTO rec_arquivos (nome, professor_id, recado_id, criado_em) VALUES (?, ?, NULL, ?)').run(nome, p, agora())
+      return antigas
+    })(),
     arquivoDe: (nome, p, r) =>
       Boolean(db.prepare('SELECT 1 FROM rec_arquivos WHERE nome = ? AND professor_id = ? AND recado_id = ?').get(nome, p, r)),
     removerOrfaos: (antesDe) =>

@@ -1,18 +1,23 @@
 // Sliding-window allowances per key (an account, an address, a teacher), kept in memory:
-// failed sign-ins, questions sent, bytes of pictures stored.
+// sign-in attempts, questions sent, bytes of pictures stored.
 
 export interface Cota {
   /** True when `peso` more would take the key past its limit within the window. */
   excede(chave: string, peso?: number): boolean
   gastar(chave: string, peso?: number): void
+  /** What the key has spent within the window, counted up to the limit. */
+  gasto(chave: string): number
+  /** Gives back `peso` of the key's latest spending. */
+  devolver(chave: string, peso?: number): void
   zerar(chave: string): void
 }
 
-export interface Limitador {
-  /** True while the key has reached its limit of failures within the window. */
-  bloqueado(chave: string): boolean
-  falhou(chave: string): void
-  /** Forgets the key's failures (a successful sign-in of that account). */
+export interface Freio {
+  /** Counts an attempt of the key now; returns how many milliseconds it should wait for its answer. */
+  tentar(chave: string): number
+  /** Takes back the key's latest attempt (a sign-in that was right). */
+  devolver(chave: string): void
+  /** Forgets the key's attempts (a successful sign-in of that account). */
   zerar(chave: string): void
 }
 
@@ -47,15 +52,41 @@ export function criarCota(limite: number, janelaMs: number, agora: () => number 
       while (g.lista.length > 1 && g.soma - g.lista[0].peso >= limite) g.soma -= g.lista.shift()!.peso
       gastos.set(chave, g)
     },
+    gasto: (chave) => recentes(chave).soma,
+    devolver(chave, peso = 1) {
+      const g = recentes(chave)
+      while (peso > 0 && g.lista.length) {
+        const ultimo = g.lista[g.lista.length - 1]
+        const tirado = Math.min(peso, ultimo.peso)
+        ultimo.peso -= tirado
+        g.soma -= tirado
+        peso -= tirado
+        if (ultimo.peso === 0) g.lista.pop()
+      }
+      if (!g.lista.length) gastos.delete(chave)
+    },
     zerar: (chave) => void gastos.delete(chave),
   }
 }
 
-export function criarLimitador(limite: number, janelaMs: number, agora: () => number = Date.now): Limitador {
-  const cota = criarCota(limite, janelaMs, agora)
+/**
+ * The first `livres` attempts of a key within the window go through at once; each further one
+ * waits twice as long as the one before, from `passoMs` up to `maximoMs`. Never a refusal: the
+ * right password still gets in, only later.
+ */
+export function criarFreio(
+  livres: number, janelaMs: number, passoMs: number, maximoMs: number, agora: () => number = Date.now,
+): Freio {
+  // Once the wait is at its longest more attempts change nothing, so no more are kept.
+  const passos = Math.max(1, Math.ceil(Math.log2(maximoMs / passoMs)) + 1)
+  const cota = criarCota(livres + passos, janelaMs, agora)
   return {
-    bloqueado: (chave) => cota.excede(chave),
-    falhou: (chave) => cota.gastar(chave),
+    tentar(chave) {
+      cota.gastar(chave)
+      const alem = cota.gasto(chave) - livres
+      return alem <= 0 ? 0 : Math.min(maximoMs, passoMs * 2 ** (alem - 1))
+    },
+    devolver: (chave) => cota.devolver(chave),
     zerar: (chave) => cota.zerar(chave),
   }
 }
