@@ -518,6 +518,44 @@ export const telasDeLista: Lugar = {
   },
 }
 
+/**
+ * Screens that show a text of their reply, each payload in turn in that text: the date of the
+ * recipients screen, the message of the link access and of the digital textbooks. Each screen
+ * must still show the rest of its reply.
+ */
+export const textosDaResposta: Lugar = {
+  nome: 'reply texts: recipients date, link access and digital textbooks messages',
+  async executar(page, cargas) {
+    let vez = 0
+    const valor = () => cargas[vez].valor
+    await entrar(page, {
+      'GET /recados/getDadosRecado': () => ({
+        status: true,
+        recado: { id: 2, titulo: 'Recado da semana', data: valor(), mensagem: 'Texto' },
+        conversas: [{ id: 7, enviado_para: 50100, nome: 'Aluno Um', data_formatada: '09/03' }],
+      }),
+      'POST /orvalis_link': () => ({
+        status: true, message: valor(), u_token: 'https://livros.orvalis.example/acesso/1',
+        message_body: { msg_title: 'Suas apostilas', msg_body: 'Toque em Acessar.', msg_warning: 'Vale um acesso.' },
+      }),
+      'GET /orvalis_digital': () => ({ btnAcessar: true, btnAtivar: false, txtAtivacao: true, message: valor(), user: { login: 'ana@livros.orvalis.example' } }),
+    })
+    for (; vez < cargas.length; vez++) {
+      const nome = cargas[vez].nome
+      await voltarPara(page, '/recado_detalhes/2', 'Detalhes')
+      await expect(tela(page).getByRole('heading', { name: 'Recado da semana' }), `recipients screen, ${nome}`).toBeVisible()
+      await expect(tela(page).locator('ion-item.conversa', { hasText: 'Aluno Um' })).toBeVisible()
+      await voltarPara(page, '/orvalis_link', 'Orvalis Digital')
+      await expect(tela(page).getByRole('heading', { name: 'Suas apostilas' }), `link access, ${nome}`).toBeVisible()
+      await expect(tela(page).locator('.aguarde')).toHaveCount(0)
+      await voltarPara(page, '/folhaviaapp', 'Orvalis Digital')
+      await expect(tela(page).getByText('ana@livros.orvalis.example'), `digital textbooks, ${nome}`).toBeVisible()
+      await expect(tela(page).locator('.aguarde')).toHaveCount(0)
+    }
+    return { titulo: 'Orvalis Digital', controle: tela(page).getByRole('button', { name: 'Acessar' }) }
+  },
+}
+
 export const LUGARES_ENDERECO = [menuLink, goDoMural, bannersDaHome, linkDaMensagem, estante, arquivosDaPasta, enderecoDoVideo, fotosDaConversa, qrcode]
 export const LUGARES_MARCACAO = [desafio, orientacao, temaDaRedacao, fragmentosDeComentario]
 
