@@ -109,6 +109,7 @@ describe('opening the sign-in screen', () => {
 
   it.each([
     { caso: 'refused', resposta: () => HttpResponse.json({ status: false, message: 'x' }), toasts: [REALIZE] },
+    { caso: 'refused as the text 0', resposta: () => HttpResponse.json({ status: '0', body: PROFESSORA }), toasts: [REALIZE] },
     {
       caso: 'failed', resposta: () => HttpResponse.error(),
       toasts: ['Aparentemente você está sem conexão com a internet!', REALIZE],

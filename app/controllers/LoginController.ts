@@ -1,7 +1,7 @@
 import { requisicaoDireta, cabecalhoCredencial } from '../config/api'
 import type { Run } from '../config/run'
 import { esquecerSessao, lerSessao, type SessaoGuardada } from '../config/sessao'
-import { ehObjeto, type Profile } from '../config/tipos'
+import { ehObjeto, ok, type Profile } from '../config/tipos'
 import { criarLogin } from '../factory/Login'
 import type { NotificacaoPush } from '../platform/ports'
 import { pluginNaoDefinido } from '../services/diagnostico'
@@ -140,7 +140,7 @@ export class LoginController extends Tela<EstadoLogin> {
     this.state.ocupado = true
     const resposta = await requisicaoDireta(
       this.run, 'GET', '/professor/validar_token', cabecalhoCredencial(sessao.token, sessao.id))
-    if (ehObjeto(resposta) && resposta.status) {
+    if (ehObjeto(resposta) && ok(resposta)) {
       const body = (ehObjeto(resposta.body) ? resposta.body : {}) as Profile
       const PERFIL = this.run.PERFIL
       PERFIL.authenticated = true
