@@ -106,6 +106,18 @@ describe('calling a service', () => {
     expect(lista.headers.get('content-type')).toBeNull()
   })
 
+  it.each([
+    { caso: 'a number id', perfil: { token: 'tok', id: 1024 }, credencial: 'tok:1024' },
+    { caso: 'no token', perfil: { id: '1024' }, credencial: ':1024' },
+    { caso: 'an id that is a record', perfil: { token: 'tok', id: JSON.parse('{"toString": 1}') }, credencial: 'tok:' },
+  ])('the credential header with $caso', async ({ perfil, credencial }) => {
+    const run = runAssinada(perfil)
+    const Exemplo = recurso(run, { base: '/exemplo', acoes: { lista: get() } })
+    servidor.responder('GET /exemplo', { status: true })
+    await Exemplo.lista()
+    expect(servidor.recebidas[0].headers.get('auth-token')).toBe(credencial)
+  })
+
   it('a polled operation: a reply with the text of the one before is that very value; any other text is read anew', async () => {
     const run = runAssinada()
     const S = recurso(run, { base: '/s', acoes: { poll: get({ path: '/poll', repeteResposta: true }), comum: get({ path: '/comum' }) } })

@@ -1,4 +1,5 @@
 import type { HttpNativoPort, PedidoHttpNativo, RespostaHttpNativa } from '../platform/ports'
+import { emTexto } from '../services/Utils'
 import { raizApi } from './perfil'
 import type { Run } from './run'
 import { esquecerSessao } from './sessao'
@@ -119,7 +120,7 @@ export function montarRequisicao(
 }
 
 export function cabecalhoCredencial(token: unknown, segundo: unknown): Record<string, string> {
-  return { 'auth-token': `${token ?? ''}:${segundo ?? ''}` }
+  return { 'auth-token': `${emTexto(token)}:${emTexto(segundo)}` }
 }
 
 function credencialDoPerfil(run: Run, credencial: Credencial): Record<string, string> {

@@ -20,6 +20,7 @@ describe('menu links', () => {
     [' app.apoio-professor ', { nome: 'app.apoio-professor', params: {} }],
     ['app.calendario({"idFolder": 3})', { nome: 'app.calendario', params: { idFolder: '3' } }],
     ["app.calendario({idFolder: '3', x: 4})", { nome: 'app.calendario', params: { idFolder: '3', x: '4' } }],
+    ['app.calendario({"idFolder": {"toString": 1}, "x": true})', { nome: 'app.calendario', params: { idFolder: '', x: 'true' } }],
     ['javascript:alert(1)', null],
     [undefined, null],
   ])('%s', (link, ref) => {

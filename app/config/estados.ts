@@ -1,6 +1,7 @@
 // The states of the app: name and path. Pages are attached in routes.ts as screens are built;
 // a path whose page is not there yet falls to the unmatched-path rule.
 
+import { emTexto } from '../services/Utils'
 import { temPropria } from './tipos'
 
 export const ESTADOS = {
@@ -95,7 +96,7 @@ function lerParametros(texto: string): Record<string, string> {
     objeto = undefined
   }
   if (objeto && typeof objeto === 'object' && !Array.isArray(objeto)) {
-    for (const [k, v] of Object.entries(objeto)) params[k] = String(v)
+    for (const [k, v] of Object.entries(objeto)) params[k] = emTexto(v)
     return params
   }
   const semChaves = texto.trim().replace(/^\{|\}$/g, '')

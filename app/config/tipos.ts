@@ -1,4 +1,5 @@
 // Shapes of what the server sends. Fields are optional: the app reads what is there.
+import { temValor } from '../services/listas'
 
 /** The envelope most operations answer with. */
 export interface Resposta<B = unknown> {
@@ -46,9 +47,9 @@ export interface ItemMenu {
   name?: string
 }
 
-/** A reply is applied when its `status` holds a true value. */
+/** A reply is applied when its `status` holds a true value; 0 as a number or as its text is none. */
 export function ok(resposta: { status?: unknown } | null | undefined): boolean {
-  return Boolean(resposta && typeof resposta === 'object' && resposta.status)
+  return Boolean(resposta && typeof resposta === 'object' && temValor(resposta.status))
 }
 
 export function ehObjeto(valor: unknown): valor is Record<string, unknown> {

@@ -41,6 +41,8 @@ describe('digital textbooks: the check', () => {
       { mostrarAcesso: true, mostrarBtnAtivacao: true, mostrarTexto: false }],
     ['no `btnAcessar`', { btnAtivar: true },
       { mensagem_erro: true, mostrarAcesso: false, mostrarBtnAtivacao: true }],
+    ['a `message` that is no text', { btnAcessar: true, txtAtivacao: true, user: CONTA, message: { toString: 1 } },
+      { mostrarAcesso: true, mostrarTexto: true, dp: CONTA, mensagemAtivacao: '' }],
   ])('%s', async (_, resposta, esperado) => {
     servidor.responder('GET /orvalis_digital', resposta)
     const { t } = tela()
@@ -100,6 +102,7 @@ describe('digital textbooks: activation', () => {
   it.each([
     ['the empty text as `message`', { message: '', mostrarTexto: true }, { mensagem_erro: true, mostrarTexto: true, mensagemAtivacao: 'Antes', mostrarBtnAtivacao: true }],
     ['a failed request', null, { mensagem_erro: false, mostrarTexto: false, mostrarInput: false, mostrarBtnAtivacao: false, mensagemAtivacao: '' }],
+    ['a `message` that is no text', { message: { toString: 1 }, btnAtivar: false }, { mensagem_erro: false, mostrarBtnAtivacao: false, mensagemAtivacao: '' }],
   ])('an activation answered with %s', async (_, resposta, esperado) => {
     servidor.responder('GET /orvalis_digital', { btnAcessar: true, btnAtivar: true, btnAtivarInput: true, txtAtivacao: true, message: 'Antes' })
     servidor.responder('GET /orvalis_digital/salvardados', resposta ?? (() => HttpResponse.error()))

@@ -3,6 +3,7 @@ import { configuracao } from '../config/settings'
 import type { Profile } from '../config/tipos'
 import { ehObjeto } from '../config/tipos'
 import { criarOrvalisDigital, type ContaLivros } from '../factory/OrvalisDigital'
+import { emTexto } from '../services/Utils'
 import { Tela } from './Tela'
 
 /** Where "Acessar" leads: the companion app and the pages that stand in for it. */
@@ -34,8 +35,6 @@ export function marcado(valor: unknown): boolean {
   return valor === true || valor === 1 || valor === '1' || valor === 'true'
 }
 
-const textoDe = (valor: unknown) => (valor === undefined || valor === null ? '' : String(valor))
-
 export class FolhaviaAppController extends Tela<EstadoFolhaviaApp> {
   private readonly OrvalisDigital = this.run.servico(criarOrvalisDigital)
   /** The profile's values, fixed when the screen opens; an absent one is left out of the request. */
@@ -54,7 +53,7 @@ export class FolhaviaAppController extends Tela<EstadoFolhaviaApp> {
       ativacao: undefined,
       aluno: run.PERFIL.perfil,
       email: null,
-      user: { email: textoDe(run.PERFIL.perfil.email), matricula: textoDe(run.PERFIL.perfil.matricula) },
+      user: { email: emTexto(run.PERFIL.perfil.email), matricula: emTexto(run.PERFIL.perfil.matricula) },
     })
     const p = run.PERFIL.perfil
     this.valores = { matricula: p.id, email: p.email, unidade: p.escola }
@@ -76,7 +75,7 @@ export class FolhaviaAppController extends Tela<EstadoFolhaviaApp> {
     this.state.ativacao = resposta.ativacao
     this.mostrarCampoEmail(marcado(resposta.btnAtivarInput))
     this.state.mostrarTexto = marcado(resposta.txtAtivacao)
-    if (resposta.message !== '') this.state.mensagemAtivacao = textoDe(resposta.message)
+    if (resposta.message !== '') this.state.mensagemAtivacao = emTexto(resposta.message)
     this.state.dp = ehObjeto(resposta.user) ? (resposta.user as ContaLivros) : undefined
   }
 
@@ -92,7 +91,7 @@ export class FolhaviaAppController extends Tela<EstadoFolhaviaApp> {
     }
     this.state.mostrarTexto = marcado(resposta.mostrarTexto)
     this.mostrarCampoEmail(marcado(resposta.btnAtivarInput))
-    this.state.mensagemAtivacao = textoDe(resposta.message)
+    this.state.mensagemAtivacao = emTexto(resposta.message)
     this.state.mostrarBtnAtivacao = marcado(resposta.btnAtivar)
   }
 

@@ -8,6 +8,7 @@ import { SERVIDOR, servidorFalso } from '../testing/servidorFalso'
 import { HomeController } from './HomeController'
 import { LoginController } from './LoginController'
 import { MainController } from './MainController'
+import { NotificacoesController } from './NotificacoesController'
 
 const REALIZE = 'Por favor, realize login para continuar'
 const servidor = servidorFalso()
@@ -108,6 +109,7 @@ describe('opening the sign-in screen', () => {
 
   it.each([
     { caso: 'refused', resposta: () => HttpResponse.json({ status: false, message: 'x' }), toasts: [REALIZE] },
+    { caso: 'refused as the text 0', resposta: () => HttpResponse.json({ status: '0', body: PROFESSORA }), toasts: [REALIZE] },
     {
       caso: 'failed', resposta: () => HttpResponse.error(),
       toasts: ['Aparentemente você está sem conexão com a internet!', REALIZE],
@@ -257,6 +259,42 @@ describe('push notifications', () => {
     await vi.advanceTimersByTimeAsync(0)
     await vi.waitFor(() => expect(validacoes()).toHaveLength(idas.length))
     expect(run.navegar.idas).toEqual(idas)
+  })
+
+  // The first check fails offline, a second teacher signs in through the form, then a push
+  // arrives: its check must run what is stored now, never the first teacher's session.
+  describe('after another teacher signed in through the form', () => {
+    const BRUNO = { ...PROFESSORA, nome: 'Bruno Lima', matricula: 'P2024099', token: 'tok-bruno', id: '88' }
+    const ANA = { ...PROFESSORA, matricula: 'P2024001' }
+
+    it.each([
+      { caso: 'her session stored', guarda: true, credenciais: ['tok-guardado:77', 'tok-bruno:88'], idas: 2 },
+      { caso: 'her session not stored', guarda: false, credenciais: ['tok-guardado:77'], idas: 1 },
+    ])('with $caso, a push runs no session of the first teacher', async ({ guarda, credenciais, idas }) => {
+      servidor.responder('GET /professor/validar_token', () => HttpResponse.error(), (req) => {
+        const perfil = req.headers.get('auth-token') === 'tok-bruno:88' ? BRUNO : ANA
+        return { status: true, body: perfil }
+      })
+      servidor.responder('POST /login/professor', { status: true, body: BRUNO })
+      servidor.responder('GET /mensagens', { status: true, body: { lidos: [], nao_lidos: [] } })
+      const { run, tela } = abrir({ push: 'silencioso', sessao: SESSAO })
+      await vi.advanceTimersByTimeAsync(1000)
+      run.plataforma.ouvintesPush!.erro(new Error('sem rede'))
+      await vi.waitFor(() => expect(tela.state.formulario).toBe(true))
+
+      if (!guarda) run.plataforma.armazenamento.set = () => Promise.reject(new Error('cheio'))
+      tela.state.email = 'bruno@orvalis.demo'
+      tela.state.senha = 'segredo'
+      await tela.logar()
+      run.plataforma.ouvintesPush!.notificacao({ additionalData: { tipo: 'notificacoes', url: 'notificacoes' } })
+      await vi.advanceTimersByTimeAsync(0)
+      await vi.waitFor(() => expect(run.navegar.idas).toHaveLength(idas))
+      await new NotificacoesController(run, '1').atualizar()
+
+      expect(servidor.para('/mensagens')[0].url.search).toBe('?matricula=P2024099')
+      expect(run.PERFIL.perfil).toMatchObject({ nome: 'Bruno Lima', matricula: 'P2024099' })
+      expect(validacoes().map((r) => r.headers.get('auth-token'))).toEqual(credenciais)
+    })
   })
 
   it('without a stored session, notifications are ignored', async () => {

@@ -1,7 +1,7 @@
 import { requisicaoDireta, cabecalhoCredencial } from '../config/api'
 import type { Run } from '../config/run'
-import { lerSessao, type SessaoGuardada } from '../config/sessao'
-import { ehObjeto, type Profile } from '../config/tipos'
+import { esquecerSessao, lerSessao, type SessaoGuardada } from '../config/sessao'
+import { ehObjeto, ok, type Profile } from '../config/tipos'
 import { criarLogin } from '../factory/Login'
 import type { NotificacaoPush } from '../platform/ports'
 import { pluginNaoDefinido } from '../services/diagnostico'
@@ -39,7 +39,6 @@ const infoVazia = (): InfoAparelhoLogin => ({ model: '', platform: '', uuid: '',
 
 export class LoginController extends Tela<EstadoLogin> {
   private readonly Login = this.run.servico(criarLogin)
-  private sessao: Promise<SessaoGuardada | null> = Promise.resolve(null)
   /** What asks for the first home and menu; loaded with their code, during the wait. */
   private inicio: Promise<typeof import('../config/inicio') | null> = Promise.resolve(null)
 
@@ -59,9 +58,8 @@ export class LoginController extends Tela<EstadoLogin> {
   override entrar(): void {
     this.state.info_aparelho = infoVazia()
     this.state.msg_erro = ''
-    this.sessao = lerSessao(this.run)
     // With a stored session the home screen most likely follows: its code loads during the wait.
-    this.inicio = this.sessao.then((sessao) => {
+    this.inicio = lerSessao(this.run).then((sessao) => {
       if (!sessao) return null
       this.run.navegar.preparar('/home')
       return import('../config/inicio').catch(() => null)
@@ -107,9 +105,12 @@ export class LoginController extends Tela<EstadoLogin> {
     }
   }
 
-  /** With a stored session, check it; without one, do what `semSessao` says. */
+  /**
+   * With a stored session, check it; without one, do what `semSessao` says. Each check reads the
+   * store anew: another teacher may have signed in through the form since the screen opened.
+   */
   private async seguir(semSessao: () => void): Promise<void> {
-    const sessao = await this.sessao
+    const sessao = await lerSessao(this.run)
     if (sessao) await this.verificarToken(sessao, undefined, true)
     else semSessao()
   }
@@ -121,7 +122,7 @@ export class LoginController extends Tela<EstadoLogin> {
   private async notificacao(n: NotificacaoPush): Promise<void> {
     const dados = n.additionalData
     if (!ehObjeto(dados) || dados.tipo !== 'notificacoes' || dados.url === '') return
-    const sessao = await this.sessao
+    const sessao = await lerSessao(this.run)
     if (!sessao) return
     await this.verificarToken(sessao, typeof dados.url === 'string' ? dados.url : undefined)
   }
@@ -139,7 +140,7 @@ export class LoginController extends Tela<EstadoLogin> {
     this.state.ocupado = true
     const resposta = await requisicaoDireta(
       this.run, 'GET', '/professor/validar_token', cabecalhoCredencial(sessao.token, sessao.id))
-    if (ehObjeto(resposta) && resposta.status) {
+    if (ehObjeto(resposta) && ok(resposta)) {
       const body = (ehObjeto(resposta.body) ? resposta.body : {}) as Profile
       const PERFIL = this.run.PERFIL
       PERFIL.authenticated = true
@@ -201,6 +202,9 @@ export class LoginController extends Tela<EstadoLogin> {
       } catch (erro) {
         // Signed in for this run all the same; the next launch asks for the password again.
         console.log('Sessão não guardada: ' + (erro instanceof Error ? erro.name : 'erro'))
+        // What is left stored is an earlier teacher's session, or half of this one: a later
+        // check (a push) must not run it.
+        await esquecerSessao(this.run)
         this.run.Utils.Toast(SESSAO_NAO_GUARDADA)
       }
       this.run.navegar.caminho('/home', { raiz: true })

@@ -201,6 +201,7 @@ describe('class preparation: picture', () => {
 
   it.each([
     ['refused with a message', { resposta: { status: false, message: 'Arquivo grande demais.' } }, ['Arquivo grande demais.']],
+    ['refused as the text 0', { resposta: { status: '0', message: 'Arquivo grande demais.' } }, ['Arquivo grande demais.']],
     ['answered with a text that is not JSON', { resposta: '<html>erro</html>' }, []],
     ['failed', { falhou: true } as const, [FALHA_FOTO]],
   ])('a picture upload %s: its notice after the question\'s, and the overlay comes down', async (_, envio, avisos) => {

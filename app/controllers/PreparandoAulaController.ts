@@ -1,5 +1,5 @@
 import type { Run } from '../config/run'
-import { ehObjeto } from '../config/tipos'
+import { ehObjeto, ok } from '../config/tipos'
 import { criarPreparandoAula } from '../factory/PreparandoAula'
 import type { OpcoesFoto } from '../platform/ports'
 import { pluginNaoDefinido } from '../services/diagnostico'
@@ -191,7 +191,7 @@ export class PreparandoAulaController extends Tela<EstadoPreparandoAula> {
       return
     }
     const resposta = lerResposta(envio.resposta)
-    if (ehObjeto(resposta) && resposta.status) this.run.Utils.Toast(ENVIADA)
+    if (ehObjeto(resposta) && ok(resposta)) this.run.Utils.Toast(ENVIADA)
     else if (ehObjeto(resposta)) this.run.Utils.Toast(resposta.message)
   }
 

@@ -33,6 +33,7 @@ describe('question form body', () => {
     ['a null profile value empty', {}, { cdConvProvao: null }, 'cdConvProvao', ''],
     ['a numeric profile value as its digits', {}, { cdInternet: 88231 }, 'cdInternet', '88231'],
     ['a numeric school code as its digits', {}, { escola: 1201 }, 'cod_escola', '1201'],
+    ['a profile value that is a record empty', {}, { nome: JSON.parse('{"toString": 1}') }, 'nome', ''],
   ])('%s', (_, campos, perfil, nome, esperado) => {
     const corpo = corpoDaDuvida('especifico', { ...CAMPOS, ...campos }, { ...PERFIL, ...perfil } as Profile, false)
     expect(pares(corpo).find(([n]) => n === nome)?.[1]).toBe(esperado)

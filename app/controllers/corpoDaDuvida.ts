@@ -1,4 +1,5 @@
 import type { Profile } from '../config/tipos'
+import { emTexto } from '../services/Utils'
 
 export type TipoDuvida = 'especifico' | 'conceitual'
 
@@ -24,9 +25,7 @@ export const CAMPOS_VAZIOS: CamposDuvida = {
 const SURROGATO_SOLTO = /[\uD800-\uDFFF]/gu
 
 function texto(valor: unknown): string {
-  if (valor === undefined || valor === null) return ''
-  if (typeof valor === 'number') return Number.isFinite(valor) ? String(valor) : ''
-  return typeof valor === 'string' ? valor : String(valor)
+  return typeof valor === 'number' && !Number.isFinite(valor) ? '' : emTexto(valor)
 }
 
 function codificar(valor: string): string {

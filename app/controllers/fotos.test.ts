@@ -183,6 +183,16 @@ describe('conversation photo', () => {
     expect(servidor.recebidas).toEqual([])
   })
 
+  it('a profile id that is no text leaves its segment empty; the overlay still comes down', async () => {
+    const run = runAssinada({ ...PROFESSORA, id: JSON.parse('{"toString": 1}') })
+    const overlay = comOverlay(run)
+    const tela = new RecadoImagemController(run, GRUPO)
+    run.plataforma.responderEnvio = async () => ({ status: 200, corpo: '{"file":false}' })
+    await tela.salvar()
+    expect(run.plataforma.envios[0].url).toBe(RAIZ + '/foto/upload_foto_conversa//conversa/77')
+    expect(overlay).toEqual(['show', 'hide'])
+  })
+
   it('a refused post shows nothing of its own and stays', async () => {
     servidor.responder('GET /recados/enviarComentario', { status: false, msg: 'não' })
     const run = runAssinada()

@@ -2,6 +2,8 @@
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/
 
+import { emTexto } from '../services/Utils'
+
 const dois = (n: number) => String(n).padStart(2, '0')
 const formatar = (d: Date) => `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`
 
@@ -33,11 +35,12 @@ function lerIso(texto: string): Date | null {
 
 /**
  * An ISO 8601 date or date-time (local time when it names no zone) or milliseconds since the
- * epoch written in digits; any other value is shown unchanged.
+ * epoch written in digits; any other text or number is shown unchanged, a truth value written out,
+ * anything else not at all.
  */
 export function dataRecado(valor: unknown): string {
   if (typeof valor === 'number' && Number.isInteger(valor) && valor >= 0) return formatar(new Date(valor))
-  if (typeof valor !== 'string') return valor === undefined || valor === null ? '' : String(valor)
+  if (typeof valor !== 'string') return emTexto(valor)
   if (/^\d+$/.test(valor)) {
     const data = new Date(Number(valor))
     return Number.isNaN(data.getTime()) ? valor : formatar(data)

@@ -60,6 +60,9 @@ describe('recipients screen date', () => {
     ['2026-13-01', '2026-13-01'],
     ['ontem', 'ontem'],
     [undefined, ''],
+    [null, ''],
+    // A record of the reply whose toString is no function.
+    [JSON.parse('{"toString": 1}'), ''],
   ])('%s → %s', (entrada, saida) => {
     expect(dataRecado(entrada)).toBe(saida)
   })

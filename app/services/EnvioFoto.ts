@@ -4,12 +4,13 @@
 import { raizApi } from '../config/perfil'
 import type { Run } from '../config/run'
 import type { Profile } from '../config/tipos'
+import { emTexto } from './Utils'
 
 export type Segmento = string | number | undefined | null
 
 /** Upload targets: path segments under the API root, in order. */
 export const destinosFoto = {
-  perfil: (p: Profile): Segmento[] => ['foto', 'upload', p.id, p.token, `p_${p.id ?? ''}`, 'crop'],
+  perfil: (p: Profile): Segmento[] => ['foto', 'upload', p.id, p.token, `p_${emTexto(p.id)}`, 'crop'],
   conversaGrupo: (p: Profile, idRecado: Segmento): Segmento[] => ['foto', 'upload_foto_conversa', p.id, 'conversa', idRecado],
   conversaIndividual: (p: Profile, idRecado: Segmento, numAluno: Segmento): Segmento[] =>
     ['foto', 'upload_foto_conversa', p.id, 'individual', idRecado, numAluno],
@@ -22,7 +23,7 @@ export function nomeDoArquivo(endereco: string): string {
 }
 
 export function enderecoDeEnvio(run: Run, segmentos: Segmento[]): string {
-  return raizApi(run.PERFIL) + segmentos.map((s) => '/' + encodeURIComponent(s === undefined || s === null ? '' : String(s))).join('')
+  return raizApi(run.PERFIL) + segmentos.map((s) => '/' + encodeURIComponent(emTexto(s))).join('')
 }
 
 /** A leading "file://" removed, for pickers whose addresses the uploader wants without it. */

@@ -7,6 +7,15 @@ import { enderecoWeb } from './Utils'
  */
 export const FORA_DA_CAIXA = ['style', 'link', 'meta', 'base', 'map', 'area', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed']
 
+/**
+ * Elements that react to a tap on their own, or lay a box over the app: disclosures, dialogs and
+ * media players. Their text stays.
+ */
+export const VIVOS = ['details', 'summary', 'dialog', 'video', 'audio', 'source', 'track']
+
+/** Attributes that put a box in the top layer, over the whole app, or open one at a tap. */
+export const ATRIBUTOS_VIVOS = ['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor']
+
 /** A link may only lead to a web address; one that the app's tap handler misses opens a new window. */
 export function linkParaFora(no: Element): void {
   if (no.tagName !== 'A') return
@@ -37,8 +46,8 @@ function estiloDoTexto(no: Element): void {
 
 const OPCOES = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: FORA_DA_CAIXA,
-  FORBID_ATTR: ['usemap'],
+  FORBID_TAGS: [...FORA_DA_CAIXA, ...VIVOS],
+  FORBID_ATTR: ['usemap', ...ATRIBUTOS_VIVOS],
 }
 
 // An instance of its own: hooks added to the shared one would also reach the other markup places.
@@ -57,7 +66,7 @@ function purificador(): Purificador {
 
 /**
  * Markup from the server, safe to hand to `v-html`: it keeps its text styles but loses scripts,
- * handlers, frames, forms, style sheets and image maps. Anything that is not text shows nothing.
+ * handlers, frames, forms, style sheets, image maps, popovers, disclosures and players. Anything that is not text shows nothing.
  */
 export function htmlSeguro(valor: unknown): string {
   if (typeof valor !== 'string' || valor === '') return ''

@@ -1,13 +1,13 @@
 import DOMPurify, { type DOMPurify as Purificador } from 'dompurify'
-import { FORA_DA_CAIXA, linkParaFora } from './html'
+import { ATRIBUTOS_VIVOS, FORA_DA_CAIXA, VIVOS, linkParaFora } from './html'
 
-// Plain HTML only: no scripts, no event handlers, no inline styles, no forms, frames, style sheets
-// or image maps; links only to web addresses, other addresses only web, mail or phone ones
+// Plain HTML only: no scripts, no event handlers, no inline styles, no forms, frames, style sheets,
+// image maps, popovers, disclosures or players; links only to web addresses, other addresses only web, mail or phone ones
 // (pictures may also be inline data).
 const CONFIG = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: FORA_DA_CAIXA,
-  FORBID_ATTR: ['style', 'usemap', 'target', 'srcset', 'formaction', 'action'],
+  FORBID_TAGS: [...FORA_DA_CAIXA, ...VIVOS],
+  FORBID_ATTR: ['style', 'usemap', 'target', 'srcset', 'formaction', 'action', ...ATRIBUTOS_VIVOS],
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
   // The address rule above applies to every attribute that is not marked safe; sizes, spans and
   // alignment are no addresses.

@@ -75,7 +75,8 @@ export const ESTILO_HOSTIL = '--estilo-hostil'
 
 /**
  * Markup that would reach past its own box: leave the app through an image map, take the taps of
- * the whole screen, paint over the rest of the app or restyle it.
+ * the whole screen, paint over the rest of the app, restyle it, or open at a tap a box or a player
+ * of its own (a popover or a modal dialog sits in the top layer, over the whole app).
  */
 export const CARGAS_DE_CAIXA: Carga[] = [
   {
@@ -94,6 +95,17 @@ export const CARGAS_DE_CAIXA: Carga[] = [
   { nome: 'margins past the box', tipo: 'marcação', valor: '<div style="margin:-3000px -3000px 0;height:6000px;width:6000px;background:#c00">cobre</div>' },
   { nome: 'style element', tipo: 'marcação', valor: `<style>:root{${ESTILO_HOSTIL}:1}ion-header{display:none}</style>` },
   { nome: 'style sheet link', tipo: 'marcação', valor: `<link rel="stylesheet" href="https://${MAL}/estilo.css">` },
+  {
+    nome: 'button that opens a popover',
+    tipo: 'marcação',
+    valor: '<button popovertarget="caixa-hostil" popovertargetaction="show">abrir</button><div id="caixa-hostil" popover="manual" style="inset:0;width:100vw;height:100vh">cobre</div>',
+  },
+  { nome: 'popover of its own', tipo: 'marcação', valor: '<div popover="auto">solto</div>' },
+  { nome: 'button that opens a dialog', tipo: 'marcação', valor: '<button commandfor="dialogo-hostil" command="show-modal">abrir</button><dialog id="dialogo-hostil">cobre</dialog>' },
+  { nome: 'open dialog', tipo: 'marcação', valor: '<dialog open>aberto</dialog>' },
+  { nome: 'disclosure', tipo: 'marcação', valor: '<details><summary>mais</summary>escondido</details>' },
+  { nome: 'video with controls', tipo: 'marcação', valor: `<video controls autoplay src="https://${MAL}/video.mp4"></video>` },
+  { nome: 'audio with controls', tipo: 'marcação', valor: `<audio controls src="https://${MAL}/audio.mp3"></audio>` },
 ]
 
 /** A place that takes outside data: how it is reached, where the value goes, how it is used. */

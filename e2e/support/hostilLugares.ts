@@ -281,13 +281,22 @@ function tomadosForaDaCaixa(caixas: Locator): Promise<string[]> {
   })
 }
 
+/** What would react to a tap on its own, or lay a box over the whole app. */
+const VIVOS = 'details, summary, dialog, video, audio, [popover], [popovertarget], [popovertargetaction], [command], [commandfor]'
+
 /**
  * Uses the markup of a screen as a teacher would. Nothing of it takes a tap outside its box or
- * restyles the app; a tap on its links and image maps leaves the app's window where it is, and a
- * web link goes out through the app's opener.
+ * restyles the app; a tap on its buttons opens nothing (a fragment's delete controls, the app's
+ * own, are left alone); a tap on its links and image maps leaves the app's window where it is, and
+ * a web link goes out through the app's opener.
  */
 async function usarMarcacao(page: Page, caixas: Locator) {
   const onde = page.url()
+  const controles = caixas.locator('button:not([data-excluir]), summary')
+  for (let i = 0; i < await controles.count(); i++) await controles.nth(i).dispatchEvent('click')
+  const porCima = await page.evaluate(() => Array.from(document.querySelectorAll(':popover-open, :modal')).map((el) => el.outerHTML.slice(0, 80)))
+  expect(porCima, 'boxes of the markup over the app').toEqual([])
+  await expect(caixas.locator(VIVOS), 'live elements in the markup').toHaveCount(0)
   expect(await tomadosForaDaCaixa(caixas), 'markup taking taps outside its box').toEqual([])
   await expect(caixas.locator('style, link')).toHaveCount(0)
   expect(await page.evaluate((p) => getComputedStyle(document.documentElement).getPropertyValue(p), ESTILO_HOSTIL), 'a style sheet of the markup').toBe('')
@@ -378,15 +387,18 @@ export const temaDaRedacao: Lugar = {
   },
 }
 
-/** Markup payloads in one fragment, and each value of another type as a fragment of its own. */
+/**
+ * Each payload as a fragment of its own: in one shared fragment, a payload left open (the
+ * math/mglyph one) would swallow every payload after it.
+ */
 export const fragmentosDeComentario: Lugar = {
   nome: 'webinar room: comment fragments',
   async executar(page, cargas) {
     await page.clock.install()
     const textos = cargas.filter((c) => typeof c.valor === 'string').map((c) => c.valor as string)
     const respostas: unknown[] = [
-      { id: 1, div: textos.map((t, i) => `<div class="comentario ci_1"><span class="n">${i}</span>${t}</div>`).join('') },
-      ...cargas.filter((c) => typeof c.valor !== 'string').map((c, i) => ({ id: 10 + i, div: c.valor })),
+      ...textos.map((t, i) => ({ id: i + 1, div: `<div class="comentario ci_${i + 1}"><span class="n">${i}</span>${t}</div>` })),
+      ...cargas.filter((c) => typeof c.valor !== 'string').map((c, i) => ({ id: 1000 + i, div: c.valor })),
       ...cargas.map((c) => ({ id: c.valor, div: '<p>id estranho</p>' })),
     ]
     const total = respostas.length
@@ -503,6 +515,44 @@ export const telasDeLista: Lugar = {
     await voltarPara(page, '/horarios-anual/8A', '')
     await voltarPara(page, '/recados', 'Mural de Recados')
     return { titulo: 'Mural de Recados', controle: tela(page).locator('ion-item.recado').first() }
+  },
+}
+
+/**
+ * Screens that show a text of their reply, each payload in turn in that text: the date of the
+ * recipients screen, the message of the link access and of the digital textbooks. Each screen
+ * must still show the rest of its reply.
+ */
+export const textosDaResposta: Lugar = {
+  nome: 'reply texts: recipients date, link access and digital textbooks messages',
+  async executar(page, cargas) {
+    let vez = 0
+    const valor = () => cargas[vez].valor
+    await entrar(page, {
+      'GET /recados/getDadosRecado': () => ({
+        status: true,
+        recado: { id: 2, titulo: 'Recado da semana', data: valor(), mensagem: 'Texto' },
+        conversas: [{ id: 7, enviado_para: 50100, nome: 'Aluno Um', data_formatada: '09/03' }],
+      }),
+      'POST /orvalis_link': () => ({
+        status: true, message: valor(), u_token: 'https://livros.orvalis.example/acesso/1',
+        message_body: { msg_title: 'Suas apostilas', msg_body: 'Toque em Acessar.', msg_warning: 'Vale um acesso.' },
+      }),
+      'GET /orvalis_digital': () => ({ btnAcessar: true, btnAtivar: false, txtAtivacao: true, message: valor(), user: { login: 'ana@livros.orvalis.example' } }),
+    })
+    for (; vez < cargas.length; vez++) {
+      const nome = cargas[vez].nome
+      await voltarPara(page, '/recado_detalhes/2', 'Detalhes')
+      await expect(tela(page).getByRole('heading', { name: 'Recado da semana' }), `recipients screen, ${nome}`).toBeVisible()
+      await expect(tela(page).locator('ion-item.conversa', { hasText: 'Aluno Um' })).toBeVisible()
+      await voltarPara(page, '/orvalis_link', 'Orvalis Digital')
+      await expect(tela(page).getByRole('heading', { name: 'Suas apostilas' }), `link access, ${nome}`).toBeVisible()
+      await expect(tela(page).locator('.aguarde')).toHaveCount(0)
+      await voltarPara(page, '/folhaviaapp', 'Orvalis Digital')
+      await expect(tela(page).getByText('ana@livros.orvalis.example'), `digital textbooks, ${nome}`).toBeVisible()
+      await expect(tela(page).locator('.aguarde')).toHaveCount(0)
+    }
+    return { titulo: 'Orvalis Digital', controle: tela(page).getByRole('button', { name: 'Acessar' }) }
   },
 }
 

@@ -63,6 +63,12 @@ describe('link access', () => {
     expect(run.plataforma.toasts).toEqual([ATUALIZE])
   })
 
+  it('a `message` that is no text leaves the line empty; the rest of the reply shows and the spinner ends', async () => {
+    servidor.responder('POST /orvalis_link', { ...bom(1), message: { toString: 1 } })
+    const { tela } = await aberta()
+    expect(tela.state).toMatchObject({ aguarde: false, status: true, mensagem: '', msg: TEXTOS, dp: { n: 1 } })
+  })
+
   it('a first reply with `status` false ends the spinner and shows nothing else', async () => {
     servidor.responder('POST /orvalis_link', { status: false, message: 'Sem acesso.' })
     const { tela } = await aberta()

@@ -1,6 +1,7 @@
 import type { Run } from '../../config/run'
 import { ehObjeto, ok } from '../../config/tipos'
 import { Tela } from '../../controllers/Tela'
+import { emTexto } from '../../services/Utils'
 import { criarOrvalisLinkFactory, type TextosLink } from './OrvalisLinkFactory'
 
 export const ATUALIZE = 'Atualize para acessar!'
@@ -72,7 +73,7 @@ export class OrvalisLinkController extends Tela<EstadoOrvalisLink> {
     }
     if (ok(resposta)) {
       this.state.msg = ehObjeto(resposta.message_body) ? (resposta.message_body as TextosLink) : {}
-      this.state.mensagem = resposta.message === undefined || resposta.message === null ? '' : String(resposta.message)
+      this.state.mensagem = emTexto(resposta.message)
       this.state.acesso_orvalis_link = typeof resposta.u_token === 'string' ? resposta.u_token : ''
       this.state.status = true
       if (atualizando) {

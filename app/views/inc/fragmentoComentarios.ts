@@ -2,6 +2,7 @@
 // their classes (and so their look), and their only live parts are the delete controls, which the
 // app binds itself: no attribute of a fragment ever runs.
 import DOMPurify, { type DOMPurify as Purificador } from 'dompurify'
+import { ATRIBUTOS_VIVOS, VIVOS } from '../../services/html'
 
 /** The attribute that marks a delete control; its value is the comment's id. */
 export const ATRIBUTO_EXCLUIR = 'data-excluir'
@@ -24,10 +25,11 @@ export function idValido(valor: unknown): string | null {
 
 const CONFIGURACAO = {
   RETURN_DOM_FRAGMENT: true as const,
-  // A <style> would restyle the whole app; form parts would be taps that do nothing.
-  FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'input', 'textarea', 'select', 'option'],
-  // No link in a fragment leads anywhere.
-  FORBID_ATTR: ['href', 'xlink:href', 'action', 'formaction', 'target', 'ping'],
+  // A <style> would restyle the whole app; form parts would be taps that do nothing; disclosures,
+  // dialogs and players would open at a tap, some of them over the whole app.
+  FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'input', 'textarea', 'select', 'option', ...VIVOS],
+  // No link in a fragment leads anywhere, and no button opens a popover or a dialog.
+  FORBID_ATTR: ['href', 'xlink:href', 'action', 'formaction', 'target', 'ping', ...ATRIBUTOS_VIVOS],
 }
 
 let instancia: Purificador | null = null
