@@ -1,5 +1,6 @@
 // A WebKit session for the WebKit suite: WebKitGTK's MiniBrowser driven through WebKitWebDriver,
 // which scripts/teste-webkit.mjs starts with the app and the demo server.
+import { writeFileSync } from 'node:fs'
 import { remote } from 'webdriverio'
 
 export type Navegador = WebdriverIO.Browser
@@ -12,13 +13,14 @@ const MINIBROWSER = process.env.WEBKIT_MINIBROWSER || '/usr/lib/x86_64-linux-gnu
 /** The screen on show, not the one sliding away. */
 export const TELA = '.tela:not([class*="-leave-"])'
 
-export async function abrirNavegador(): Promise<Navegador> {
+/** `argumentos`: more of MiniBrowser's options (its web settings, `--enable-...=true`). */
+export async function abrirNavegador(argumentos: string[] = []): Promise<Navegador> {
   const capacidades: WebdriverIO.Capabilities & { 'webkitgtk:browserOptions': { binary: string, args: string[] } } = {
     browserName: 'MiniBrowser',
     // WebKitWebDriver speaks classic WebDriver; WebdriverIO would otherwise ask for BiDi.
     'wdio:enforceWebDriverClassic': true,
     // --automation gives the session its own storage that keeps nothing, as a private window does.
-    'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--time-zone=America/Sao_Paulo'] },
+    'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--time-zone=America/Sao_Paulo', ...argumentos] },
   }
   const navegador = await remote({
     hostname: '127.0.0.1',
@@ -60,6 +62,19 @@ export async function pelaMenu(navegador: Navegador, entrada: string, titulo: st
   await botao.click()
   await tocar(navegador, 'ion-item', entrada, 'ion-menu')
   await naTela(navegador, titulo)
+}
+
+/** Signs out through the side menu's "Sair" and its "Sim"; the app starts again on the form. */
+export async function sair(navegador: Navegador) {
+  const menu = navegador.$(TELA).$('ion-menu-button')
+  await menu.waitForClickable()
+  await menu.click()
+  const botao = navegador.$('ion-menu button[aria-label="Sair"]')
+  await botao.waitForClickable()
+  await botao.click()
+  await naTela(navegador, 'Sair')
+  await tocar(navegador, 'ion-button', 'Sim')
+  await navegador.$(`${TELA} form`).waitForDisplayed()
 }
 
 export async function entrarPeloFormulario(navegador: Navegador, email = EMAIL, senha = SENHA) {
@@ -124,3 +139,68 @@ export const violacoes = (navegador: Navegador) =>
 /** The trimmed text of every element `seletor` finds, in one round trip. */
 export const textos = (navegador: Navegador, seletor: string) =>
   navegador.execute((s) => [...document.querySelectorAll(s)].map((e) => (e.textContent ?? '').trim()), seletor)
+
+/**
+ * The teacher picks the file at `caminho` (a path on this machine) in the chooser that a tap on the
+ * button `botao` opens. Under automation WebKit closes at once any chooser it has no file ready for
+ * (WebAutomationSession::handleRunOpenPanel), and WebKitWebDriver readies none: the chooser the
+ * app opens is held back, set on the running page, and the file goes to the app's own input as
+ * Element Send Keys gives a file input one (setFilesForInputFileUpload), which fires its change.
+ */
+export async function escolherArquivo(navegador: Navegador, botao: string, caminho: string) {
+  await navegador.execute(() => {
+    const w = window as unknown as { __seletorRetido?: boolean }
+    if (w.__seletorRetido) return
+    w.__seletorRetido = true
+    const clicar = HTMLInputElement.prototype.click
+    HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+      if (this.type === 'file') this.dataset.retido = ''
+      else clicar.call(this)
+    }
+  })
+  await tocar(navegador, 'ion-button', botao)
+  const campo = navegador.$('input[type="file"][data-retido]')
+  await campo.waitForExist({ timeoutMsg: `"${botao}" não abriu a escolha de arquivo` })
+  await campo.addValue(caminho)
+}
+
+/** A JPEG of one colour, drawn by WebKit's own canvas, written at `caminho` for the chooser. */
+export async function desenharJpeg(navegador: Navegador, caminho: string, cor: string, largura: number, altura: number) {
+  const dados = await navegador.execute((c, l, a) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = l
+    canvas.height = a
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = c
+    ctx.fillRect(0, 0, l, a)
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]
+  }, cor, largura, altura)
+  writeFileSync(caminho, Buffer.from(dados, 'base64'))
+}
+
+/** Every notice the page shows from now on, in order, and the most it held at once. Set on the running page. */
+export async function gravarAvisos(navegador: Navegador) {
+  await navegador.execute(() => {
+    const w = window as unknown as { __avisos: string[], __juntos: number }
+    w.__avisos = []
+    w.__juntos = 0
+    new MutationObserver((mudancas) => {
+      for (const m of mudancas) {
+        for (const no of m.addedNodes) {
+          if (no instanceof HTMLElement && no.tagName === 'ION-TOAST') w.__avisos.push(String((no as unknown as { message: unknown }).message))
+        }
+      }
+      w.__juntos = Math.max(w.__juntos, document.querySelectorAll('ion-toast').length)
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+}
+
+export const avisosGravados = (navegador: Navegador) =>
+  navegador.execute(() => {
+    const w = window as unknown as { __avisos?: string[], __juntos?: number }
+    return { avisos: w.__avisos ?? null, juntos: w.__juntos ?? 0 }
+  })
+
+/** How many times this page load has fetched an address ending in `fim`, from the browser's timing record. */
+export const buscas = (navegador: Navegador, fim: string) =>
+  navegador.execute((f) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(f)).length, fim)
