@@ -65,7 +65,14 @@ test('a gallery shows its thumbnails; a photo opens in the zoom view, closed by 
   expect((await miniaturas()).length).toBeLessThanOrEqual(60)
   await navegador.execute((t) => (document.querySelector(`${t} ion-content`) as HTMLIonContentElement).scrollToPoint(0, 100000 / 2), TELA)
   const meio = () => navegador.execute((t) => [...document.querySelectorAll(`${t} .miniatura`)].map((b) => Number(b.getAttribute('aria-label')!.replace('Ampliar foto ', ''))), TELA)
-  await navegador.waitUntil(async () => (await meio()).some((n) => n > 900), { timeoutMsg: 'a rolagem não trouxe as miniaturas do meio' })
+  // Until the rows in view stand still: the list may measure itself again just after the jump.
+  let antes = ''
+  await navegador.waitUntil(async () => {
+    const agora = (await meio()).join()
+    const parado = agora === antes && (await meio()).some((n) => n > 900)
+    antes = agora
+    return parado
+  }, { interval: 200, timeoutMsg: 'a rolagem não trouxe as miniaturas do meio' })
   expect((await meio()).length).toBeLessThanOrEqual(60)
   expect(await meio()).not.toContain(1)
   const numero = (await meio())[5]

@@ -43,10 +43,10 @@ test('a stored file stays after a reload and goes with "Sair"; a new profile pho
   await navegador.$('ion-menu button[aria-label="Alterar foto do perfil"]').click()
   await naTela(navegador, 'Alterar foto')
   const previa = navegador.$(TELA).$('img[alt="Prévia da foto"]')
-  await navegador.waitUntil(async () => /\/img\/avatar\.svg\?\d+$/.test(await previa.getAttribute('src')), { timeoutMsg: 'a prévia não mostrou a foto de agora' })
+  await navegador.waitUntil(async () => /\/img\/avatar\.svg\?\d+$/.test(await previa.getAttribute('src') ?? ''), { timeoutMsg: 'a prévia não mostrou a foto de agora' })
 
   await escolherArquivo(navegador, 'Câmera', FOTO)
-  await navegador.waitUntil(async () => (await previa.getAttribute('src')).startsWith('blob:'), { timeoutMsg: 'a prévia não mostrou a foto tirada' })
+  await navegador.waitUntil(async () => (await previa.getAttribute('src') ?? '').startsWith('blob:'), { timeoutMsg: 'a prévia não mostrou a foto tirada' })
   await tocar(navegador, 'ion-button', 'Salvar foto')
   await esperarAviso(navegador, 'Foto Atualizada com sucesso!')
   const nova = await avatar.getAttribute('src')
