@@ -56,19 +56,24 @@ export async function tocar(navegador: Navegador, seletor: string, texto: string
   await alvo.click()
 }
 
-export async function pelaMenu(navegador: Navegador, entrada: string, titulo: string) {
+/** Opens the side menu and waits for it to stand still: a tap while it slides may land beside its target. */
+export async function abrirMenu(navegador: Navegador) {
   const botao = navegador.$(TELA).$('ion-menu-button')
   await botao.waitForClickable()
   await botao.click()
+  await navegador.waitUntil(async () => navegador.execute(async () => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen()),
+    { timeoutMsg: 'o menu não abriu' })
+}
+
+export async function pelaMenu(navegador: Navegador, entrada: string, titulo: string) {
+  await abrirMenu(navegador)
   await tocar(navegador, 'ion-item', entrada, 'ion-menu')
   await naTela(navegador, titulo)
 }
 
 /** Signs out through the side menu's "Sair" and its "Sim"; the app starts again on the form. */
 export async function sair(navegador: Navegador) {
-  const menu = navegador.$(TELA).$('ion-menu-button')
-  await menu.waitForClickable()
-  await menu.click()
+  await abrirMenu(navegador)
   const botao = navegador.$('ion-menu button[aria-label="Sair"]')
   await botao.waitForClickable()
   await botao.click()

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import {
-  TELA, abertos, abrirNavegador, buscas, entrarPeloFormulario, escolherArquivo, esperarAviso, gravarAberturas, naTela, pelaMenu,
+  TELA, abertos, abrirMenu, abrirNavegador, buscas, entrarPeloFormulario, escolherArquivo, esperarAviso, gravarAberturas, naTela, pelaMenu,
   sair, tocar, violacoes, vigiarPolitica, type Navegador,
 } from './navegador'
 
@@ -25,18 +25,12 @@ async function abrirPlano() {
   return buscas(navegador, PLANO)
 }
 
-async function abrirMenu() {
-  const botao = navegador.$(TELA).$('ion-menu-button')
-  await botao.waitForClickable()
-  await botao.click()
-}
-
 test('a stored file stays after a reload and goes with "Sair"; a new profile photo shows in the menu at once', async () => {
   await entrarPeloFormulario(navegador)
   await vigiarPolitica(navegador)
   expect(await abrirPlano()).toBe(1)
 
-  await abrirMenu()
+  await abrirMenu(navegador)
   const avatar = navegador.$(AVATAR)
   await avatar.waitForDisplayed()
   expect(await avatar.getAttribute('src')).toMatch(/\/img\/avatar\.svg\?\d+$/)
