@@ -62,5 +62,7 @@ test('a stored file stays after a reload and goes with "Sair"; a new profile pho
 
   await sair(navegador)
   await entrarPeloFormulario(navegador)
+  await vigiarPolitica(navegador)
   expect(await abrirPlano()).toBe(1)
+  expect(await violacoes(navegador)).toEqual([])
 })

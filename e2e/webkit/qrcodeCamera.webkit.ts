@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { abertos, abrirNavegador, avisos, entrarPeloFormulario, gravarAberturas, pelaMenu, tocar, type Navegador } from './navegador'
+import { abertos, abrirNavegador, avisos, entrarPeloFormulario, gravarAberturas, pelaMenu, tocar, violacoes, vigiarPolitica, type Navegador } from './navegador'
 
 let navegador: Navegador
 // WebKit's own stand-in camera (MockRealtimeVideoSource): moving bars and text, no code to read.
@@ -13,6 +13,7 @@ test('without a barcode detector the reader decodes the camera\'s frames with it
   await entrarPeloFormulario(navegador)
   expect(await navegador.execute(() => typeof (window as unknown as { BarcodeDetector?: unknown }).BarcodeDetector)).toBe('undefined')
   await gravarAberturas(navegador)
+  await vigiarPolitica(navegador)
   // Set on the running page: the camera's streams, and each frame read from the canvas.
   await navegador.execute(() => {
     const w = window as unknown as { __fluxos: MediaStream[], __quadros: number }
@@ -50,4 +51,5 @@ test('without a barcode detector the reader decodes the camera\'s frames with it
   expect(await navegador.execute(() => document.querySelectorAll('video').length)).toBe(0)
   expect(await avisos(navegador)).toBe('')
   expect(await abertos(navegador)).toEqual([])
+  expect(await violacoes(navegador)).toEqual([])
 })
