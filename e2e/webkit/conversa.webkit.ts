@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import {
-  TELA, abrirNavegador, desenharJpeg, entrarPeloFormulario, escolherArquivo, esperarAviso, naTela, pelaMenu, textos, tocar,
+  TELA, abrirNavegador, entrarPeloFormulario, escolherArquivo, esperarAviso, naTela, pelaMenu, textos, tocar,
   violacoes, vigiarPolitica, type Navegador,
 } from './navegador'
 
@@ -14,6 +14,20 @@ afterAll(async () => {
   await navegador?.deleteSession()
   rmSync(pasta, { recursive: true, force: true })
 })
+
+/** A JPEG of one colour, drawn by WebKit's own canvas, written at `caminho` for the chooser. */
+async function desenharJpeg(navegador: Navegador, caminho: string, cor: string, largura: number, altura: number) {
+  const dados = await navegador.execute((c, l, a) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = l
+    canvas.height = a
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = c
+    ctx.fillRect(0, 0, l, a)
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]
+  }, cor, largura, altura)
+  writeFileSync(caminho, Buffer.from(dados, 'base64'))
+}
 
 test('a conversation: a library photo goes up fitted to 1600 px, shows there and opens in the zoom view; a text is sent and deleted', async () => {
   await entrarPeloFormulario(navegador)

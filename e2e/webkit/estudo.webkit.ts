@@ -1,8 +1,8 @@
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import {
-  APP, TELA, abertos, abrirNavegador, avisosGravados, entrarPeloFormulario, escolherArquivo, esperarAviso, gravarAberturas,
-  gravarAvisos, naTela, pelaMenu, tocar, violacoes, vigiarPolitica, type Navegador,
+  APP, TELA, abertos, abrirNavegador, entrarPeloFormulario, escolherArquivo, esperarAviso, gravarAberturas,
+  naTela, pelaMenu, tocar, violacoes, vigiarPolitica, type Navegador,
 } from './navegador'
 
 let navegador: Navegador
@@ -15,6 +15,29 @@ const CAMPOS: [string, string][] = [
   ['Segmento/Curso', 'Ensino Fundamental'], ['Matéria', 'Matemática'], ['Série', '8º ano'], ['Apostila', '2'],
   ['Página', '14'], ['Número da questão', '3'],
 ]
+
+/** Every notice the page shows from now on, in order, and the most it held at once. Set on the running page. */
+async function gravarAvisos(navegador: Navegador) {
+  await navegador.execute(() => {
+    const w = window as unknown as { __avisos: string[], __juntos: number }
+    w.__avisos = []
+    w.__juntos = 0
+    new MutationObserver((mudancas) => {
+      for (const m of mudancas) {
+        for (const no of m.addedNodes) {
+          if (no instanceof HTMLElement && no.tagName === 'ION-TOAST') w.__avisos.push(String((no as unknown as { message: unknown }).message))
+        }
+      }
+      w.__juntos = Math.max(w.__juntos, document.querySelectorAll('ion-toast').length)
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+}
+
+const avisosGravados = (navegador: Navegador) =>
+  navegador.execute(() => {
+    const w = window as unknown as { __avisos?: string[], __juntos?: number }
+    return { avisos: w.__avisos ?? null, juntos: w.__juntos ?? 0 }
+  })
 
 test('without idle callbacks, a task scheduler or a barcode detector: a question with a picture is sent, then the QR reader finds no camera', async () => {
   await navegador.url(APP + '/')

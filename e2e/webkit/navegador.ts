@@ -1,6 +1,5 @@
 // A WebKit session for the WebKit suite: WebKitGTK's MiniBrowser driven through WebKitWebDriver,
 // which scripts/teste-webkit.mjs starts with the app and the demo server.
-import { writeFileSync } from 'node:fs'
 import { remote } from 'webdriverio'
 
 export type Navegador = WebdriverIO.Browser
@@ -168,44 +167,3 @@ export async function escolherArquivo(navegador: Navegador, botao: string, camin
   await campo.waitForExist({ timeoutMsg: `"${botao}" não abriu a escolha de arquivo` })
   await campo.addValue(caminho)
 }
-
-/** A JPEG of one colour, drawn by WebKit's own canvas, written at `caminho` for the chooser. */
-export async function desenharJpeg(navegador: Navegador, caminho: string, cor: string, largura: number, altura: number) {
-  const dados = await navegador.execute((c, l, a) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = l
-    canvas.height = a
-    const ctx = canvas.getContext('2d')!
-    ctx.fillStyle = c
-    ctx.fillRect(0, 0, l, a)
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]
-  }, cor, largura, altura)
-  writeFileSync(caminho, Buffer.from(dados, 'base64'))
-}
-
-/** Every notice the page shows from now on, in order, and the most it held at once. Set on the running page. */
-export async function gravarAvisos(navegador: Navegador) {
-  await navegador.execute(() => {
-    const w = window as unknown as { __avisos: string[], __juntos: number }
-    w.__avisos = []
-    w.__juntos = 0
-    new MutationObserver((mudancas) => {
-      for (const m of mudancas) {
-        for (const no of m.addedNodes) {
-          if (no instanceof HTMLElement && no.tagName === 'ION-TOAST') w.__avisos.push(String((no as unknown as { message: unknown }).message))
-        }
-      }
-      w.__juntos = Math.max(w.__juntos, document.querySelectorAll('ion-toast').length)
-    }).observe(document.body, { childList: true, subtree: true })
-  })
-}
-
-export const avisosGravados = (navegador: Navegador) =>
-  navegador.execute(() => {
-    const w = window as unknown as { __avisos?: string[], __juntos?: number }
-    return { avisos: w.__avisos ?? null, juntos: w.__juntos ?? 0 }
-  })
-
-/** How many times this page load has fetched an address ending in `fim`, from the browser's timing record. */
-export const buscas = (navegador: Navegador, fim: string) =>
-  navegador.execute((f) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(f)).length, fim)

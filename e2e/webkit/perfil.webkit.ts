@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import {
-  TELA, abertos, abrirMenu, abrirNavegador, buscas, entrarPeloFormulario, escolherArquivo, esperarAviso, gravarAberturas, naTela, pelaMenu,
+  TELA, abertos, abrirMenu, abrirNavegador, entrarPeloFormulario, escolherArquivo, esperarAviso, gravarAberturas, naTela, pelaMenu,
   sair, tocar, violacoes, vigiarPolitica, type Navegador,
 } from './navegador'
 
@@ -24,6 +24,10 @@ async function abrirPlano() {
   await navegador.waitUntil(async () => (await abertos(navegador)).some((u) => u.startsWith('blob:')), { timeoutMsg: 'o plano não abriu' })
   return buscas(navegador, PLANO)
 }
+
+/** How many times this page load has fetched an address ending in `fim`, from the browser's timing record. */
+const buscas = (navegador: Navegador, fim: string) =>
+  navegador.execute((f) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(f)).length, fim)
 
 test('a stored file stays after a reload and goes with "Sair"; a new profile photo shows in the menu at once', async () => {
   await entrarPeloFormulario(navegador)
