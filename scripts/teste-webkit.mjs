@@ -1,7 +1,8 @@
 // The WebKit suite (e2e/webkit): WebKitGTK's MiniBrowser through WebKitWebDriver, on a display of
 // Xvfb, over the end-to-end build in .e2e-dist (vite preview, WEBKIT_APP_PORT 4451), the iOS shell's
 // build in .shell-dist (served by the tests themselves, WEBKIT_SHELL_PORT 4473) and the demo server
-// (WEBKIT_SERVER_PORT 3451). Builds and installs nothing. Extra arguments go to Vitest.
+// (WEBKIT_SERVER_PORT 3451); the installable app's test serves the production build in .pwa-dist
+// itself (WEBKIT_PWA_PORT 4453). Builds and installs nothing. Extra arguments go to Vitest.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -9,6 +10,7 @@ import { join } from 'node:path'
 const portaApp = process.env.WEBKIT_APP_PORT || '4451'
 const portaServidor = process.env.WEBKIT_SERVER_PORT || '3451'
 const portaDriver = process.env.WEBKIT_DRIVER_PORT || '4452'
+const portaPwa = process.env.WEBKIT_PWA_PORT || '4453'
 const miniBrowser = process.env.WEBKIT_MINIBROWSER || '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
 
 function falta(msg) {
@@ -27,6 +29,10 @@ for (const build of ['.e2e-dist', '.shell-dist']) {
   if (!existsSync(pasta) || !readdirSync(pasta).some((f) => f.endsWith('.js') && readFileSync(join(pasta, f), 'utf8').includes(servidor))) {
     falta(`${build} is missing or talks to another server; build it with: E2E_SERVER_PORT=${portaServidor} npm run build:e2e`)
   }
+}
+// Its worker's build, which npm run test:pwa makes (and leaves) there.
+if (!existsSync('.pwa-dist/sw.js')) {
+  falta('.pwa-dist is missing; build it with: VITE_SERVER_URL=http://127.0.0.1:3512 APP_VERSAO=pwa-1 npx vite build --outDir .pwa-dist --emptyOutDir (or run npm run test:pwa)')
 }
 
 const filhos = []
@@ -74,7 +80,7 @@ await esperar(`http://127.0.0.1:${portaApp}/`, 'vite preview')
 await esperar(`${servidor}/img/avatar.svg`, 'the demo server')
 
 const vitest = iniciar(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '-c', 'vitest.webkit.config.ts', ...process.argv.slice(2)], {
-  WEBKIT_APP_PORT: portaApp, WEBKIT_DRIVER_PORT: portaDriver, WEBKIT_SERVER_PORT: portaServidor, DISPLAY: display,
+  WEBKIT_APP_PORT: portaApp, WEBKIT_DRIVER_PORT: portaDriver, WEBKIT_SERVER_PORT: portaServidor, WEBKIT_PWA_PORT: portaPwa, DISPLAY: display,
 })
 const codigo = await new Promise((resolve) => vitest.on('exit', (c) => resolve(c ?? 1)))
 parar()

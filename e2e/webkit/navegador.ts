@@ -12,13 +12,14 @@ const MINIBROWSER = process.env.WEBKIT_MINIBROWSER || '/usr/lib/x86_64-linux-gnu
 /** The screen on show, not the one sliding away. */
 export const TELA = '.tela:not([class*="-leave-"])'
 
-export async function abrirNavegador(): Promise<Navegador> {
+/** `argumentos`: more of MiniBrowser's options (its web settings, `--enable-...=true`). */
+export async function abrirNavegador(argumentos: string[] = []): Promise<Navegador> {
   const capacidades: WebdriverIO.Capabilities & { 'webkitgtk:browserOptions': { binary: string, args: string[] } } = {
     browserName: 'MiniBrowser',
     // WebKitWebDriver speaks classic WebDriver; WebdriverIO would otherwise ask for BiDi.
     'wdio:enforceWebDriverClassic': true,
     // --automation gives the session its own storage that keeps nothing, as a private window does.
-    'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--time-zone=America/Sao_Paulo'] },
+    'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--time-zone=America/Sao_Paulo', ...argumentos] },
   }
   const navegador = await remote({
     hostname: '127.0.0.1',
@@ -54,12 +55,30 @@ export async function tocar(navegador: Navegador, seletor: string, texto: string
   await alvo.click()
 }
 
-export async function pelaMenu(navegador: Navegador, entrada: string, titulo: string) {
+/** Opens the side menu and waits for it to stand still: a tap while it slides may land beside its target. */
+export async function abrirMenu(navegador: Navegador) {
   const botao = navegador.$(TELA).$('ion-menu-button')
   await botao.waitForClickable()
   await botao.click()
+  await navegador.waitUntil(async () => navegador.execute(async () => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen()),
+    { timeoutMsg: 'o menu não abriu' })
+}
+
+export async function pelaMenu(navegador: Navegador, entrada: string, titulo: string) {
+  await abrirMenu(navegador)
   await tocar(navegador, 'ion-item', entrada, 'ion-menu')
   await naTela(navegador, titulo)
+}
+
+/** Signs out through the side menu's "Sair" and its "Sim"; the app starts again on the form. */
+export async function sair(navegador: Navegador) {
+  await abrirMenu(navegador)
+  const botao = navegador.$('ion-menu button[aria-label="Sair"]')
+  await botao.waitForClickable()
+  await botao.click()
+  await naTela(navegador, 'Sair')
+  await tocar(navegador, 'ion-button', 'Sim')
+  await navegador.$(`${TELA} form`).waitForDisplayed()
 }
 
 /** Signs in from the app's address (`endereco`), or from the page on show when it is null. */
@@ -125,3 +144,27 @@ export const violacoes = (navegador: Navegador) =>
 /** The trimmed text of every element `seletor` finds, in one round trip. */
 export const textos = (navegador: Navegador, seletor: string) =>
   navegador.execute((s) => [...document.querySelectorAll(s)].map((e) => (e.textContent ?? '').trim()), seletor)
+
+/**
+ * The teacher picks the file at `caminho` (a path on this machine) in the chooser that a tap on the
+ * button `botao` opens. Under automation WebKit closes at once any chooser it has no file ready for
+ * (WebAutomationSession::handleRunOpenPanel), and WebKitWebDriver readies none: the chooser the
+ * app opens is held back, set on the running page, and the file goes to the app's own input as
+ * Element Send Keys gives a file input one (setFilesForInputFileUpload), which fires its change.
+ */
+export async function escolherArquivo(navegador: Navegador, botao: string, caminho: string) {
+  await navegador.execute(() => {
+    const w = window as unknown as { __seletorRetido?: boolean }
+    if (w.__seletorRetido) return
+    w.__seletorRetido = true
+    const clicar = HTMLInputElement.prototype.click
+    HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+      if (this.type === 'file') this.dataset.retido = ''
+      else clicar.call(this)
+    }
+  })
+  await tocar(navegador, 'ion-button', botao)
+  const campo = navegador.$('input[type="file"][data-retido]')
+  await campo.waitForExist({ timeoutMsg: `"${botao}" não abriu a escolha de arquivo` })
+  await campo.addValue(caminho)
+}
