@@ -95,16 +95,21 @@ export async function entrarPeloFormulario(navegador: Navegador, email = EMAIL, 
 /**
  * Records what the app opens in a new window instead of opening it (a window that opens looks
  * like one to the app). Set on the running page: the app moves by its address's hash, so it stays.
- * Unrecorded, WebKit gives `null` to an open that comes after the download or the stored copy's
- * read, as the tap no longer counts, and the app falls back to a download link.
+ * materiais.webkit.ts opens real windows instead, to show WebKit lets the app's through.
  */
 export async function gravarAberturas(navegador: Navegador) {
   await navegador.execute(() => {
     const w = window as unknown as { __abertos: string[] }
     w.__abertos = []
     window.open = (url?: string | URL) => {
-      w.__abertos.push(String(url))
-      return {} as Window
+      w.__abertos.push(String(url ?? ''))
+      // A window as the app uses one opened blank at a tap: where it is sent next is recorded too.
+      const janela = {
+        closed: false, opener: null as unknown, document: document.implementation.createHTMLDocument(''),
+        location: { replace: (u: string | URL) => { w.__abertos.push(String(u)) } },
+        close: () => { janela.closed = true },
+      }
+      return janela as unknown as Window
     }
   })
 }
