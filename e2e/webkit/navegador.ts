@@ -12,13 +12,22 @@ const MINIBROWSER = process.env.WEBKIT_MINIBROWSER || '/usr/lib/x86_64-linux-gnu
 /** The screen on show, not the one sliding away. */
 export const TELA = '.tela:not([class*="-leave-"])'
 
-export async function abrirNavegador(): Promise<Navegador> {
+/** A page of exactly this size, in CSS pixels. */
+export interface Tamanho { largura: number, altura: number }
+
+/**
+ * Without `tamanho`, the suite's window. With it, MiniBrowser opens full screen, where it hides its
+ * bar (BrowserWindow.c, toggleFullScreen): the window is then the page, of any size asked. Xvfb
+ * has no window manager to stretch it over the screen.
+ */
+export async function abrirNavegador(tamanho?: Tamanho): Promise<Navegador> {
+  const args = ['--automation', '--time-zone=America/Sao_Paulo', ...(tamanho ? ['--full-screen'] : [])]
   const capacidades: WebdriverIO.Capabilities & { 'webkitgtk:browserOptions': { binary: string, args: string[] } } = {
     browserName: 'MiniBrowser',
     // WebKitWebDriver speaks classic WebDriver; WebdriverIO would otherwise ask for BiDi.
     'wdio:enforceWebDriverClassic': true,
     // --automation gives the session its own storage that keeps nothing, as a private window does.
-    'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--time-zone=America/Sao_Paulo'] },
+    'webkitgtk:browserOptions': { binary: MINIBROWSER, args },
   }
   const navegador = await remote({
     hostname: '127.0.0.1',
@@ -27,8 +36,9 @@ export async function abrirNavegador(): Promise<Navegador> {
     waitforTimeout: 10_000,
     capabilities: capacidades,
   })
+  if (tamanho) await navegador.setWindowSize(tamanho.largura, tamanho.altura)
   // A phone's viewport, 390×844: the window adds MiniBrowser's 38 px bar, which keeps the width at 447 at the least.
-  await navegador.setWindowSize(390, 844 + 38)
+  else await navegador.setWindowSize(390, 844 + 38)
   return navegador
 }
 
@@ -45,6 +55,17 @@ export async function naTela(navegador: Navegador, texto: string, onde = 'ion-ti
     }, TELA, texto, onde),
     { timeoutMsg: `a tela "${texto}" não apareceu sozinha` },
   )
+}
+
+/** No loading overlay, no slide or fade running (Ionic's own, in shadow roots, included), the fonts in. */
+export async function assentar(navegador: Navegador) {
+  await navegador.waitUntil(() => navegador.execute(async () => {
+    await document.fonts.ready
+    const raizes: (Document | ShadowRoot)[] = [document]
+    for (const el of Array.from(document.querySelectorAll('*'))) if (el.shadowRoot) raizes.push(el.shadowRoot)
+    return !document.querySelector('.carregando, [class*="-enter-active"], [class*="-leave-active"]') &&
+      raizes.every((r) => r.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+  }), { timeoutMsg: 'a tela não parou' })
 }
 
 /** Taps, on the screen on show (or in `dentro`), the element `seletor` whose text holds `texto`. */
