@@ -19,7 +19,8 @@ rmSync('capturas-webkit', { recursive: true, force: true })
 let status = 0
 for (const tamanho of TAMANHOS) {
   // DISPLAY emptied: the runner starts its own Xvfb, of this size.
-  status ||= correr(process.execPath, ['scripts/teste-webkit.mjs'], { CAPTURAS_WEBKIT: tamanho, WEBKIT_TELA: tamanho, DISPLAY: '' })
+  const deste = correr(process.execPath, ['scripts/teste-webkit.mjs'], { CAPTURAS_WEBKIT: tamanho, WEBKIT_TELA: tamanho, DISPLAY: '' })
+  status ||= deste
 }
 console.log(`\nPictures in capturas-webkit/<size>/<screen>.png${status ? ' (some screens did not open: see above)' : ''}`)
 process.exit(status)
