@@ -8,7 +8,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 30_000,
-    projects: [
+    // The pictures (npm run capturas:webkit) only when asked for.
+    projects: process.env.CAPTURAS_WEBKIT ? [{ extends: true, test: { name: 'capturas', include: ['e2e/webkit/*.capturas.ts'] } }] : [
       // The web app, over .e2e-dist.
       { extends: true, test: { name: 'webkit', include: ['e2e/webkit/*.webkit.ts'] } },
       // The iOS shell over .shell-dist (e2e/webkit/ios/concha.ts), on the newest iOS; CONCHA_APARELHO=ios-15

@@ -16,15 +16,17 @@ interface Tamanho {
   texto?: number
 }
 
-// 200% page zoom of a 412 px phone leaves 206 CSS px.
+const CAPTURAS = process.env.CAPTURAS
+
+// 200% page zoom of a 412 px phone leaves 206 CSS px. The pictures add an iPhone's 390×844, the
+// size of WebKit's own (npm run capturas:webkit), to set beside them.
 const TAMANHOS: Tamanho[] = [
   { nome: '360x640', largura: 360, altura: 640 },
   { nome: '412x915', largura: 412, altura: 915 },
   { nome: '412x915-texto-200', largura: 412, altura: 915, texto: 200 },
   { nome: '206x458', largura: 206, altura: 458 },
+  ...(CAPTURAS ? [{ nome: '390x844', largura: 390, altura: 844 }] : []),
 ]
-
-const CAPTURAS = process.env.CAPTURAS
 
 /**
  * The phone's text size: the browser's default font size, the size `rem` and `medium` refer to,

@@ -56,10 +56,13 @@ async function esperar(url, nome) {
   falta(`${nome} did not answer at ${url}`)
 }
 
-/** Xvfb picks a free display and writes its number on the given descriptor. */
+/**
+ * Xvfb picks a free display and writes its number on the given descriptor. WEBKIT_TELA sets the
+ * screen's size: the pointer rests at its middle, and only a window under it has the focus.
+ */
 async function tela() {
   if (process.env.DISPLAY) return process.env.DISPLAY
-  const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] })
+  const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', `${process.env.WEBKIT_TELA || '390x844'}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] })
   filhos.push(xvfb)
   return new Promise((resolve, reject) => {
     let lido = ''

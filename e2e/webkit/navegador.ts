@@ -12,14 +12,27 @@ const MINIBROWSER = process.env.WEBKIT_MINIBROWSER || '/usr/lib/x86_64-linux-gnu
 /** The screen on show, not the one sliding away. */
 export const TELA = '.tela:not([class*="-leave-"])'
 
-/** `argumentos`: more of MiniBrowser's options (its web settings, `--enable-...=true`). */
-export async function abrirNavegador(argumentos: string[] = []): Promise<Navegador> {
+/** A page of exactly this size, in CSS pixels. */
+export interface Tamanho { largura: number, altura: number }
+
+/** A phone's page, 390×844. */
+export const TELEFONE: Tamanho = { largura: 390, altura: 844 }
+
+/**
+ * MiniBrowser opens full screen, where it hides its bar (BrowserWindow.c, toggleFullScreen): the
+ * window is then the page, of the size asked. Xvfb has no window manager to stretch it over the
+ * screen. The window has the keyboard focus (and WebKit shows focus rings) only when it fills
+ * the screen, so the runner's screen is the page's size (WEBKIT_TELA).
+ * `argumentos`: more of MiniBrowser's options (its web settings, `--enable-...=true`).
+ */
+export async function abrirNavegador({ tamanho = TELEFONE, argumentos = [] as string[] } = {}): Promise<Navegador> {
+  const args = ['--automation', '--time-zone=America/Sao_Paulo', '--full-screen', ...argumentos]
   const capacidades: WebdriverIO.Capabilities & { 'webkitgtk:browserOptions': { binary: string, args: string[] } } = {
     browserName: 'MiniBrowser',
     // WebKitWebDriver speaks classic WebDriver; WebdriverIO would otherwise ask for BiDi.
     'wdio:enforceWebDriverClassic': true,
     // --automation gives the session its own storage that keeps nothing, as a private window does.
-    'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--time-zone=America/Sao_Paulo', ...argumentos] },
+    'webkitgtk:browserOptions': { binary: MINIBROWSER, args },
   }
   const navegador = await remote({
     hostname: '127.0.0.1',
@@ -28,8 +41,7 @@ export async function abrirNavegador(argumentos: string[] = []): Promise<Navegad
     waitforTimeout: 10_000,
     capabilities: capacidades,
   })
-  // A phone's viewport, 390×844: the window adds MiniBrowser's 38 px bar, which keeps the width at 447 at the least.
-  await navegador.setWindowSize(390, 844 + 38)
+  await navegador.setWindowSize(tamanho.largura, tamanho.altura)
   return navegador
 }
 
@@ -46,6 +58,17 @@ export async function naTela(navegador: Navegador, texto: string, onde = 'ion-ti
     }, TELA, texto, onde),
     { timeoutMsg: `a tela "${texto}" não apareceu sozinha` },
   )
+}
+
+/** No loading overlay, no slide or fade running (Ionic's own, in shadow roots, included), the fonts in. */
+export async function assentar(navegador: Navegador) {
+  await navegador.waitUntil(() => navegador.execute(async () => {
+    await document.fonts.ready
+    const raizes: (Document | ShadowRoot)[] = [document]
+    for (const el of Array.from(document.querySelectorAll('*'))) if (el.shadowRoot) raizes.push(el.shadowRoot)
+    return !document.querySelector('.carregando, [class*="-enter-active"], [class*="-leave-active"]') &&
+      raizes.every((r) => r.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+  }), { timeoutMsg: 'a tela não parou' })
 }
 
 /** Taps, on the screen on show (or in `dentro`), the element `seletor` whose text holds `texto`. */

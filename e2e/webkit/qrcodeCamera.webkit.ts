@@ -4,7 +4,7 @@ import { abertos, abrirNavegador, avisos, entrarPeloFormulario, gravarAberturas,
 let navegador: Navegador
 // WebKit's own stand-in camera (MockRealtimeVideoSource): moving bars and text, no code to read.
 // Under automation the page may use it without asking (WebAutomationSession::shouldAllowGetUserMediaForPage).
-beforeAll(async () => { navegador = await abrirNavegador(['--enable-media-stream=true', '--enable-mock-capture-devices=true']) })
+beforeAll(async () => { navegador = await abrirNavegador({ argumentos: ['--enable-media-stream=true', '--enable-mock-capture-devices=true'] }) })
 afterAll(async () => { await navegador?.deleteSession() })
 
 const VISOR = '[role="dialog"][aria-label="Leitura de QR Code"]'

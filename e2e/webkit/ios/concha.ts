@@ -15,6 +15,8 @@ import { abrirNavegador, type Navegador } from '../navegador'
 export const ORIGEM = `http://localhost:${process.env.WEBKIT_SHELL_PORT || '4473'}`
 const SCRIPT = '/_concha_inicial_.js'
 const PONTE = '/_concha_ponte_'
+/** A page of the shell's origin with nothing of the app's, for the time between two launches. */
+const VAZIA = '/_concha_vazia_'
 
 /**
  * The page's end of the bridge: WKScriptMessageHandler's postMessage becomes a message on the
@@ -91,18 +93,17 @@ export class ConchaWebKit extends LadoNativo {
   }
 
   /**
-   * The app is closed and started again: a new window has its own session storage and no page
-   * memory; the browser's other storage stays, as the web view's data store does, and so do the
-   * native stores and files.
+   * The app is closed and started again: its page goes (and with it the page's memory and its
+   * socket), its session storage is emptied on a blank page of the shell's origin, and the app
+   * starts afresh in the same window, which stays full screen at the phone's size. The browser's
+   * other storage stays, as the web view's data store does, and so do the native stores and files.
    */
   async relancar(): Promise<Navegador> {
     const nav = this.navegador
-    const { handle } = await nav.createWindow('window')
     this.geracao++
     this.esquecerOuvintes()
-    await nav.closeWindow()
-    await nav.switchToWindow(handle)
-    await nav.setWindowSize(390, 844 + 38)
+    await nav.url(ORIGEM + VAZIA)
+    await nav.execute(() => sessionStorage.clear())
     return this.abrir()
   }
 
@@ -130,6 +131,10 @@ export class ConchaWebKit extends LadoNativo {
 
   private async atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', ORIGEM)
+    if (url.pathname === VAZIA) {
+      res.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' })
+      return void res.end('<!doctype html><title></title>')
+    }
     if (url.pathname === SCRIPT) {
       res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' })
       res.end(this.scriptInicial(POSTAR))
