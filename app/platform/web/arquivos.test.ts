@@ -93,7 +93,12 @@ describe('the window reserved at the tap', () => {
   function janelaFalsa() {
     const janela = {
       opener: {} as unknown, closed: false, foi: [] as string[],
-      document: { title: '', body: { textContent: '' } },
+      document: {
+        title: '',
+        body: { style: {}, textos: [] as string[], replaceChildren(...filhos: { textContent: string }[]) { this.textos = filhos.map((f) => f.textContent) } },
+        head: { append() {} },
+        createElement: () => ({ textContent: '', style: {}, setAttribute() {} }),
+      },
       location: { replace: (u: string) => { janela.foi.push(u) } },
       close: () => { janela.closed = true },
     }
@@ -125,7 +130,7 @@ describe('the window reserved at the tap', () => {
   it('a PDF shows in the window opened at the tap, which says what it waits for and has no opener', async () => {
     loja.set('Matemática/plano.pdf', { dados: PDF.slice().buffer, tipo: 'application/pdf' })
     const reserva = abridorWeb.reservar!('plano.pdf', 'application/pdf')
-    expect(janelas[0]).toMatchObject({ opener: null, document: { title: 'plano.pdf', body: { textContent: 'Baixando arquivo' } } })
+    expect(janelas[0]).toMatchObject({ opener: null, document: { title: 'plano.pdf', body: { textos: ['Baixando arquivo', 'plano.pdf'] } } })
     const abrindo = abridorWeb.abrir('idb-arquivo:Matemática/plano.pdf', 'application/pdf', reserva)
     // The turn ends as the opening starts: the window is the opening's by then.
     reserva!.soltar()

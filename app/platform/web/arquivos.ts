@@ -108,8 +108,20 @@ export const abridorWeb: AbridorPort = {
     if (!janela) return null
     try {
       janela.opener = null
-      janela.document.title = nome
-      janela.document.body.textContent = 'Baixando arquivo'
+      const doc = janela.document
+      doc.title = nome
+      // A phone's page width, as the app's own page has it.
+      const tela = doc.createElement('meta')
+      tela.setAttribute('name', 'viewport')
+      tela.setAttribute('content', 'width=device-width, initial-scale=1')
+      doc.head.append(tela)
+      const titulo = doc.createElement('h1')
+      titulo.textContent = 'Baixando arquivo'
+      const arquivo = doc.createElement('p')
+      arquivo.textContent = nome
+      Object.assign(doc.body.style, { fontFamily: '-apple-system, system-ui, sans-serif', margin: '0', padding: '32px 24px', color: '#1d3a5f' })
+      Object.assign(titulo.style, { fontSize: '20px', margin: '0 0 8px' })
+      doc.body.replaceChildren(titulo, arquivo)
     } catch {
       // Only words for the wait: the window still takes its file.
     }
