@@ -23,9 +23,10 @@ const SEM_APLICATIVO: Record<string, string[]> = { android: ['8'], ios: ['8', '1
 // A stored file has an address at the app's own origin (".../_capacitor_file_/<path>"). Android's
 // local server types it by the extension of its name and, for a name it knows no type for, the web
 // view by its first bytes: a page kept as "aula", "aula.xml" or "aula.svg" would run there with the
-// app's rights. So a name keeps its own extension only where every Android the app runs on (8 and
-// later) types it as a document, picture, sound, video or archive; any other gets ".txt" after it
-// and could only ever show as text. The opener still gets the record's MIME type.
+// app's rights (iOS's serves a name without an extension as a page outright). So a name keeps its
+// own extension only where every Android the app runs on (8 and later) types it as a document,
+// picture, sound, video or archive; any other gets ".txt" after it and could only ever show as
+// text. The opener still gets the record's MIME type.
 const EXTENSOES_INERTES = new Set([
   'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pps', 'ppsx', 'odt', 'ods', 'rtf', 'txt', 'csv',
   'jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp',

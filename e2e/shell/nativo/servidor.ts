@@ -15,9 +15,10 @@ const TIPOS: Record<string, string> = {
 }
 
 /**
- * Android's MimeMap for the extensions of the files this simulation keeps on the device (libcore's
- * MimeUtils table on Android 8; later versions read it from mime.types and android.mime.types, which
- * give these the same or an equally inert type). An extension not listed counts as unknown.
+ * Android's MimeMap for the extensions of the files this simulation keeps on the device, as
+ * libcore's MimeUtils table lists them up to Android 8 (later versions read mime.types and
+ * android.mime.types, which give these the same or an equally inert type). An extension not listed
+ * counts as unknown.
  */
 const TIPOS_ANDROID: Record<string, string> = {
   pdf: 'application/pdf', doc: 'application/msword', xls: 'application/vnd.ms-excel', ppt: 'application/vnd.ms-powerpoint',
