@@ -86,3 +86,69 @@ export function temCapacidadePush(raiz = '.'): boolean {
   const arquivos = [...projeto.matchAll(/CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/g)].map((m) => m[1])
   return arquivos.length > 0 && arquivos.every((a) => /<key>aps-environment<\/key>/.test(ler(`${raiz}/ios/App/${a}`)))
 }
+
+/** One root of a FileProvider's paths resource (res/xml): its tag, name and path as written. */
+export interface RaizDeProvedor {
+  tag: string
+  nome: string
+  caminho: string
+}
+
+/**
+ * The roots of a FileProvider paths resource as the app is built with it: the app's own
+ * android/app/src/main/res/xml/<recurso>.xml, which takes the place of a linked plugin's resource
+ * of the same name (the Android Gradle plugin merges resources with the app module's first), or
+ * else the plugin's.
+ */
+export function raizesDoProvedor(recurso: string, raiz = '.'): RaizDeProvedor[] {
+  const candidatos = [
+    `${raiz}/android/app/src/main/res/xml/${recurso}.xml`,
+    ...pacotesLigados('android', raiz).map((p) => `${raiz}/node_modules/${p}/android/src/main/res/xml/${recurso}.xml`),
+  ]
+  const xml = ler(candidatos.find(existsSync) ?? '').replace(/<!--[\s\S]*?-->/g, '')
+  return [...xml.matchAll(/<([\w-]+-path)\b([^>]*?)\/?>/g)].map((m) => ({
+    tag: m[1],
+    nome: /\bname="([^"]*)"/.exec(m[2])?.[1] ?? '',
+    caminho: /\bpath="([^"]*)"/.exec(m[2])?.[1] ?? '',
+  }))
+}
+
+/** One `<exclude>` of a backup rules resource. */
+export interface Exclusao {
+  dominio: string
+  caminho: string
+}
+
+/** What the manifest's <application> says of backups, and the exclusions of the rules it names. */
+export interface RegrasDeBackup {
+  /** android:allowBackup (true when absent). */
+  permitido: boolean
+  /** android:fullBackupContent: Auto Backup on Android 11 and older. */
+  backup: Exclusao[] | null
+  /** android:dataExtractionRules on Android 12 and later: the cloud backup and the transfer to a new device. */
+  nuvem: Exclusao[] | null
+  transferencia: Exclusao[] | null
+}
+
+const exclusoes = (xml: string): Exclusao[] => [...xml.matchAll(/<exclude\b([^>]*?)\/?>/g)].map((m) => ({
+  dominio: /\bdomain="([^"]*)"/.exec(m[1])?.[1] ?? '',
+  caminho: /\bpath="([^"]*)"/.exec(m[1])?.[1] ?? '',
+}))
+
+export function regrasDeBackup(raiz = '.'): RegrasDeBackup {
+  const manifesto = ler(`${raiz}/android/app/src/main/AndroidManifest.xml`).replace(/<!--[\s\S]*?-->/g, '')
+  const aplicacao = /<application\b([^>]*)>/.exec(manifesto)?.[1] ?? ''
+  const recurso = (atributo: string) => {
+    const nome = new RegExp(`android:${atributo}="@xml/([\\w.]+)"`).exec(aplicacao)?.[1]
+    return nome ? ler(`${raiz}/android/app/src/main/res/xml/${nome}.xml`).replace(/<!--[\s\S]*?-->/g, '') : null
+  }
+  const completo = recurso('fullBackupContent')
+  const extracao = recurso('dataExtractionRules')
+  const secao = (nome: string) => (extracao === null ? null : exclusoes(new RegExp(`<${nome}\\b[^>]*>([\\s\\S]*?)</${nome}>`).exec(extracao)?.[1] ?? ''))
+  return {
+    permitido: !/android:allowBackup="false"/.test(aplicacao),
+    backup: completo === null ? null : exclusoes(completo),
+    nuvem: secao('cloud-backup'),
+    transferencia: secao('device-transfer'),
+  }
+}
