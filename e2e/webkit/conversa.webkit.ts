@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import {
-  TELA, abrirNavegador, entrarPeloFormulario, escolherArquivo, esperarAviso, naTela, pelaMenu, textos, tocar,
+  TELA, abrirNavegador, avisos, entrarPeloFormulario, escolherArquivo, esperarAviso, naTela, pelaMenu, textos, tocar,
   violacoes, vigiarPolitica, type Navegador,
 } from './navegador'
 
@@ -67,6 +67,10 @@ test('a conversation: a library photo goes up fitted to 1600 px, shows there and
   await navegador.waitUntil(async () => (await tamanho())[0] > 0, { timeoutMsg: 'a foto não carregou' })
   expect(await tamanho()).toEqual([1600, 1200])
 
+  // On a phone's page the newest photo sits at the foot of the list, under the write bar, and
+  // "Foto enviada!" shows at the middle: the photo is brought up once the notice has gone.
+  await navegador.waitUntil(async () => (await avisos(navegador)) === '', { timeout: 10_000, timeoutMsg: '"Foto enviada!" não saiu' })
+  await enviada.scrollIntoView({ block: 'center' })
   await enviada.click()
   const zoom = navegador.$('[role="dialog"][aria-label="Foto ampliada"]')
   await zoom.waitForDisplayed({ timeoutMsg: 'a foto tocada não abriu ampliada' })
