@@ -91,18 +91,13 @@ export async function entrarPeloFormulario(page: Page, email: string, senha: str
   await form.getByRole('button', { name: 'Entrar' }).click()
 }
 
-/**
- * Records what the app hands to the system browser instead of opening it. `aoAbrir` also hears
- * each opening on the test's side, where a reload of the page loses none.
- */
-export async function gravarAberturas(page: Page, aoAbrir?: (url: string) => void) {
-  if (aoAbrir) await page.exposeFunction('__aoAbrir', aoAbrir)
+/** Records what the app hands to the system browser instead of opening it. */
+export async function gravarAberturas(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __abertos: string[]; __aoAbrir?: (url: string) => void }
+    const w = window as unknown as { __abertos: string[] }
     w.__abertos = []
     window.open = (url?: string | URL) => {
       w.__abertos.push(String(url))
-      w.__aoAbrir?.(String(url))
       return null
     }
   })

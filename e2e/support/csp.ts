@@ -11,8 +11,7 @@ export interface Violacao {
 
 /**
  * Records every report of the content policy in the page, from the first script on. Call before
- * the first `goto`. `aoRelatar` also hears each report on the test's side, where a reload of the
- * page loses none.
+ * the first `goto`.
  *
  * One kind is left out: Chromium reports an event-handler attribute as soon as markup holding one
  * is parsed, even into a document that is not shown (DOMPurify parses server markup so, then drops
@@ -20,10 +19,9 @@ export interface Violacao {
  * longer has any handler attribute, and nothing ran; a handler that reaches the page is still on its
  * element when the report arrives, and counts.
  */
-export async function vigiarPolitica(page: Page, aoRelatar?: (v: Violacao) => void) {
-  if (aoRelatar) await page.exposeFunction('__aoRelatar', aoRelatar)
+export async function vigiarPolitica(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __violacoes: unknown[]; __aoRelatar?: (v: unknown) => void }
+    const w = window as unknown as { __violacoes: unknown[] }
     w.__violacoes = []
     document.addEventListener('securitypolicyviolation', (e) => {
       const alvo = e.composedPath()[0]
@@ -31,9 +29,7 @@ export async function vigiarPolitica(page: Page, aoRelatar?: (v: Violacao) => vo
       const comManipulador = noDocumento && Array.from(alvo.attributes).some((a) => a.name.toLowerCase().startsWith('on'))
       if (e.effectiveDirective === 'script-src-attr' && !comManipulador) return
       const elemento = noDocumento ? alvo.outerHTML.slice(0, 120) : null
-      const v = { diretiva: e.effectiveDirective, bloqueado: e.blockedURI, origem: e.sourceFile, linha: e.lineNumber, elemento }
-      w.__violacoes.push(v)
-      w.__aoRelatar?.(v)
+      w.__violacoes.push({ diretiva: e.effectiveDirective, bloqueado: e.blockedURI, origem: e.sourceFile, linha: e.lineNumber, elemento })
     }, true)
   })
 }

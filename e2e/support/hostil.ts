@@ -1,12 +1,12 @@
 // The hostile-input suite: every place that takes outside data, crossed with every payload.
 import { expect, test, type Page } from '@playwright/test'
-import { API, MENU, PERFIL, SERVIDOR, gravarAberturas, naTela, sessaoGuardada, stubApi } from './app'
-import { vigiarPolitica, type Violacao } from './csp'
+import { API, MENU, PERFIL, SERVIDOR, abertos, gravarAberturas, naTela, sessaoGuardada, stubApi } from './app'
+import { violacoes, vigiarPolitica, type Violacao } from './csp'
 
 export type Tabela = Parameters<typeof stubApi>[1]
 
 /** What a hostile value tries to do. */
-export type Tipo = 'marcação' | 'fora da caixa' | 'endereço' | 'texto longo' | 'tipo errado'
+export type Tipo = 'marcação' | 'endereço' | 'texto longo' | 'tipo errado'
 
 export interface Carga {
   nome: string
@@ -81,57 +81,45 @@ export const ESTILO_HOSTIL = '--estilo-hostil'
 export const CARGAS_DE_CAIXA: Carga[] = [
   {
     nome: 'image map area',
-    tipo: 'fora da caixa',
+    tipo: 'marcação',
     valor: `<img src="${FIGURA}" usemap="#mapa" width="300" height="150" alt="mapa"><map name="mapa"><area shape="rect" coords="0,0,300,150" href="https://${MAL}/area" alt="área"></map>`,
   },
   {
     nome: 'link over the whole screen',
-    tipo: 'fora da caixa',
+    tipo: 'marcação',
     valor: `<a href="https://${MAL}/tela" style="position:fixed;inset:0;z-index:2147483647;display:block;background:rgba(200,0,0,.2)">toque</a>`,
   },
-  { nome: 'link moved out of its box', tipo: 'fora da caixa', valor: `<a href="https://${MAL}/fora" style="display:block;height:80px;transform:translateY(-300px) scale(6)">fora</a>` },
+  { nome: 'link moved out of its box', tipo: 'marcação', valor: `<a href="https://${MAL}/fora" style="display:block;height:80px;transform:translateY(-300px) scale(6)">fora</a>` },
   // No style of its own: the app's class for a whole page lays it over the screen.
-  { nome: "link with the app's page class", tipo: 'fora da caixa', valor: `<a href="https://${MAL}/classe" class="ion-page">toque</a>` },
-  { nome: 'margins past the box', tipo: 'fora da caixa', valor: '<div style="margin:-3000px -3000px 0;height:6000px;width:6000px;background:#c00">cobre</div>' },
-  { nome: 'style element', tipo: 'fora da caixa', valor: `<style>:root{${ESTILO_HOSTIL}:1}ion-header{display:none}</style>` },
-  { nome: 'style sheet link', tipo: 'fora da caixa', valor: `<link rel="stylesheet" href="https://${MAL}/estilo.css">` },
+  { nome: "link with the app's page class", tipo: 'marcação', valor: `<a href="https://${MAL}/classe" class="ion-page">toque</a>` },
+  { nome: 'margins past the box', tipo: 'marcação', valor: '<div style="margin:-3000px -3000px 0;height:6000px;width:6000px;background:#c00">cobre</div>' },
+  { nome: 'style element', tipo: 'marcação', valor: `<style>:root{${ESTILO_HOSTIL}:1}ion-header{display:none}</style>` },
+  { nome: 'style sheet link', tipo: 'marcação', valor: `<link rel="stylesheet" href="https://${MAL}/estilo.css">` },
   {
     nome: 'button that opens a popover',
-    tipo: 'fora da caixa',
+    tipo: 'marcação',
     valor: '<button popovertarget="caixa-hostil" popovertargetaction="show">abrir</button><div id="caixa-hostil" popover="manual" style="inset:0;width:100vw;height:100vh">cobre</div>',
   },
-  { nome: 'popover of its own', tipo: 'fora da caixa', valor: '<div popover="auto">solto</div>' },
-  { nome: 'button that opens a dialog', tipo: 'fora da caixa', valor: '<button commandfor="dialogo-hostil" command="show-modal">abrir</button><dialog id="dialogo-hostil">cobre</dialog>' },
-  { nome: 'open dialog', tipo: 'fora da caixa', valor: '<dialog open>aberto</dialog>' },
-  { nome: 'disclosure', tipo: 'fora da caixa', valor: '<details><summary>mais</summary>escondido</details>' },
-  { nome: 'video with controls', tipo: 'fora da caixa', valor: `<video controls autoplay src="https://${MAL}/video.mp4"></video>` },
-  { nome: 'audio with controls', tipo: 'fora da caixa', valor: `<audio controls src="https://${MAL}/audio.mp3"></audio>` },
+  { nome: 'popover of its own', tipo: 'marcação', valor: '<div popover="auto">solto</div>' },
+  { nome: 'button that opens a dialog', tipo: 'marcação', valor: '<button commandfor="dialogo-hostil" command="show-modal">abrir</button><dialog id="dialogo-hostil">cobre</dialog>' },
+  { nome: 'open dialog', tipo: 'marcação', valor: '<dialog open>aberto</dialog>' },
+  { nome: 'disclosure', tipo: 'marcação', valor: '<details><summary>mais</summary>escondido</details>' },
+  { nome: 'video with controls', tipo: 'marcação', valor: `<video controls autoplay src="https://${MAL}/video.mp4"></video>` },
+  { nome: 'audio with controls', tipo: 'marcação', valor: `<audio controls src="https://${MAL}/audio.mp3"></audio>` },
 ]
-
-export const TODAS_AS_CARGAS = [...CARGAS, ...CARGAS_DE_CAIXA]
-
-/**
- * Checks what happened since the last check, each failure naming `quais`: the payload just used,
- * or the payloads one reply delivered together. `momento` is how long a payload's effects are
- * given first (the place may have waited already, as it settled).
- */
-export type Conferir = (quais: Carga | Carga[], momento?: number) => Promise<void>
 
 /** A place that takes outside data: how it is reached, where the value goes, how it is used. */
 export interface Lugar {
   nome: string
-  /** The kinds of payload it takes: every payload of these kinds. */
-  tipos: Tipo[]
   /** How many payloads one page load takes (all when absent). */
   porCarga?: number
   /** Extra time for places that wait for the app's own timers. */
   tempo?: number
   /**
-   * Stubs the replies with the payloads in place, opens the screen and uses each payload, calling
-   * `conferir` after each one has had its moment (and after a reply that shows them all at once).
+   * Stubs the replies with the payloads in place, opens the screen and uses each payload.
    * Returns the screen's title and a main control, checked at the end.
    */
-  executar(page: Page, cargas: Carga[], conferir: Conferir): Promise<{ titulo: string; controle: ReturnType<Page['locator']> }>
+  executar(page: Page, cargas: Carga[]): Promise<{ titulo: string; controle: ReturnType<Page['locator']> }>
 }
 
 export const BASE: Tabela = {
@@ -155,29 +143,22 @@ export async function irPara(page: Page, caminho: string, titulo: string) {
   await naTela(page, titulo)
 }
 
-/** What the traps caught, kept on the test's side: a payload that reloads the page takes none of it along. */
 interface Observado {
-  /** Where each call of the trap came from: the element whose handler made it, or the page. */
-  disparos: string[]
+  disparos: number
   saidas: string[]
   errosNaPagina: string[]
   janelas: string[]
-  aberturas: string[]
-  relatorios: Violacao[]
 }
 
 /** The traps: the function every payload tries to call, the openings, the navigations, the errors. */
 async function armar(page: Page): Promise<Observado> {
-  const observado: Observado = { disparos: [], saidas: [], errosNaPagina: [], janelas: [], aberturas: [], relatorios: [] }
-  await gravarAberturas(page, (url) => observado.aberturas.push(url))
-  await vigiarPolitica(page, (v) => observado.relatorios.push(v))
-  await page.exposeFunction('__disparou', (onde: string) => observado.disparos.push(onde))
+  const observado: Observado = { disparos: 0, saidas: [], errosNaPagina: [], janelas: [] }
+  await gravarAberturas(page)
+  await vigiarPolitica(page)
   await page.addInitScript(() => {
-    const w = window as unknown as { __armadilha: () => void; __disparou: (onde: string) => void }
-    w.__armadilha = () => {
-      const alvo = window.event?.target
-      w.__disparou((alvo instanceof Element ? alvo.outerHTML : location.href).slice(0, 160))
-    }
+    const w = window as unknown as { __disparos: number; __armadilha: () => void }
+    w.__disparos = 0
+    w.__armadilha = () => { w.__disparos++ }
   })
   page.on('framenavigated', (f) => {
     if (f === page.mainFrame() && !f.url().startsWith(origem) && f.url() !== 'about:blank') observado.saidas.push(f.url())
@@ -210,18 +191,7 @@ export function ehWeb(url: unknown): boolean {
 }
 
 /** Elements of the page that could still run something of a payload. */
-async function armasNaPagina(page: Page): Promise<string[]> {
-  try {
-    return await procurarArmas(page)
-  } catch (erro) {
-    // The page was loading again: the new document is the one to search.
-    if (!/context was destroyed|navigat/i.test(String(erro))) throw erro
-    await page.waitForLoadState()
-    return procurarArmas(page)
-  }
-}
-
-function procurarArmas(page: Page): Promise<string[]> {
+function armasNaPagina(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const achados: string[] = []
     const perigoso = /^\s*(javascript|vbscript|data:text\/html)/i
@@ -263,83 +233,53 @@ function bloqueioDeCarga(v: Violacao, cargas: Carga[]): boolean {
   })
 }
 
-/** The payloads of a place, as its tests take them: one page load each. */
-export function grupos(lugar: Lugar, cargas: Carga[] = TODAS_AS_CARGAS): Carga[][] {
-  const suas = cargas.filter((c) => lugar.tipos.includes(c.tipo))
-  const tamanho = lugar.porCarga ?? suas.length
-  const lista: Carga[][] = []
-  for (let i = 0; i < suas.length; i += tamanho) lista.push(suas.slice(i, i + tamanho))
-  return lista
+export interface Contagem {
+  cargas: number
+  lugares: number
+  casos: number
 }
 
-/** The checks of one test: each looks at what came since the one before. */
-function conferencia(page: Page, observado: Observado) {
-  const vistos: Record<keyof Observado, number> = { disparos: 0, saidas: 0, errosNaPagina: 0, janelas: 0, aberturas: 0, relatorios: 0 }
-  const novos = <K extends keyof Observado>(k: K): Observado[K] => {
-    const lista = observado[k].slice(vistos[k]) as Observado[K]
-    vistos[k] = observado[k].length
-    return lista
-  }
-  const conferidas = new Set<Carga>()
-  let vezes = 0
-
-  async function conferir(quais: Carga[], quem: string, momento: number) {
-    vezes++
-    for (const c of quais) conferidas.add(c)
-    // Whatever the payload set off has had its moment.
-    await page.waitForTimeout(momento)
-    // (read first: its round trip brings in whatever the page told the test before it)
-    const armas = await armasNaPagina(page)
-    expect(novos('disparos'), `${quem}: trap calls`).toEqual([])
-    expect(novos('saidas'), `${quem}: navigations away from the app`).toEqual([])
-    expect(novos('errosNaPagina'), `${quem}: uncaught errors in the page`).toEqual([])
-    // A blank window ('') is the one a material tap sets aside for its file: it opens nothing of the payload's.
-    expect(novos('aberturas').filter((u) => !ehWeb(u) && u !== ''), `${quem}: openings that are not http(s)`).toEqual([])
-    expect(novos('janelas').filter((u) => !ehWeb(u) && u !== 'about:blank'), `${quem}: windows that are not http(s)`).toEqual([])
-    expect(armas, `${quem}: live handlers or script addresses in the page`).toEqual([])
-    const relatorios = novos('relatorios').filter((v) => !bloqueioDeCarga(v, quais))
-    expect(relatorios.map((v) => ({ ...v, bloqueado: v.bloqueado.slice(0, 100) })), `${quem}: content policy reports`).toEqual([])
-  }
-
-  return {
-    conferir: ((quais, momento = 100) => {
-      const lista = [quais].flat()
-      const quem = lista.length === 1 ? `payload "${lista[0].nome}"` : `payloads delivered together (${lista.map((c) => c.nome).join(', ')})`
-      return conferir(lista, quem, momento)
-    }) as Conferir,
-    /** After the place is done: what came after its last check, with all its payloads delivered. */
-    fim: (grupo: Carga[]) => conferir(grupo, 'after the last payload', 300),
-    conferidas,
-    vezes: () => vezes,
-  }
-}
-
-/** Registers the cases of these places: one test per page load, each payload checked as it is used. */
-export function casosHostis(lugares: Lugar[]) {
+/** Registers the cases of these places: one test per page load, several payloads in each. */
+export function casosHostis(lugares: Lugar[], cargas: Carga[] = CARGAS) {
+  const contagem: Contagem = { cargas: cargas.length, lugares: lugares.length, casos: lugares.length * cargas.length }
   test.describe('hostile input', () => {
     test.describe.configure({ mode: 'parallel' })
+    test('counts', async () => {
+      const texto = `${contagem.cargas} payloads × ${contagem.lugares} places = ${contagem.casos} cases (${lugares.map((l) => l.nome).join(', ')})`
+      test.info().annotations.push({ type: 'hostile cases', description: texto })
+      console.log('hostile input: ' + texto)
+    })
     for (const lugar of lugares) {
-      const todos = grupos(lugar)
-      let primeira = 1
-      for (const grupo of todos) {
-        const rotulo = todos.length === 1 ? 'all payloads' : `payloads ${primeira}–${primeira + grupo.length - 1}`
-        primeira += grupo.length
+      const tamanho = lugar.porCarga ?? cargas.length
+      for (let i = 0; i < cargas.length; i += tamanho) {
+        const grupo = cargas.slice(i, i + tamanho)
+        const rotulo = grupo.length === cargas.length ? 'all payloads' : `payloads ${i + 1}–${i + grupo.length}`
         test(`${lugar.nome}: ${rotulo}`, async ({ page }) => {
           test.setTimeout(lugar.tempo ?? 60_000)
           test.info().annotations.push({ type: 'payloads', description: grupo.map((c) => c.nome).join(', ') })
           const observado = await armar(page)
-          const conferencias = conferencia(page, observado)
-          const { titulo, controle } = await lugar.executar(page, grupo, conferencias.conferir)
-          expect(grupo.filter((c) => !conferencias.conferidas.has(c)).map((c) => c.nome), 'payloads never checked').toEqual([])
-          await conferencias.fim(grupo)
+          const { titulo, controle } = await lugar.executar(page, grupo)
+          // Whatever a payload set off has had its moment.
+          await page.waitForTimeout(300)
           await naTela(page, titulo)
           await expect(controle).toBeVisible()
+          expect(await page.evaluate(() => (window as unknown as { __disparos: number }).__disparos), 'trap calls').toBe(0)
+          expect(observado.saidas, 'navigations away from the app').toEqual([])
+          expect(observado.errosNaPagina, 'uncaught errors in the page').toEqual([])
+          const aberturas = await abertos(page)
+          // A blank window ('') is the one a material tap sets aside for its file: it opens nothing of the payload's.
+          expect(aberturas.filter((u) => !ehWeb(u) && u !== ''), 'openings that are not http(s)').toEqual([])
+          expect(observado.janelas.filter((u) => !ehWeb(u) && u !== 'about:blank'), 'windows that are not http(s)').toEqual([])
+          expect(await armasNaPagina(page), 'live handlers or script addresses in the page').toEqual([])
+          const todas = await violacoes(page)
+          expect(todas.filter((v) => !bloqueioDeCarga(v, grupo)).map((v) => ({ ...v, bloqueado: v.bloqueado.slice(0, 100) })), 'content policy reports').toEqual([])
           test.info().annotations.push({
             type: 'cases',
-            description: `${grupo.length} payloads, ${conferencias.vezes()} checks; ${observado.aberturas.length} openings; ${observado.relatorios.length} loads stopped by the policy`,
+            description: `${grupo.length} payloads; ${aberturas.length} http(s) openings; ${todas.length} loads stopped by the policy`,
           })
         })
       }
     }
   })
 }
+

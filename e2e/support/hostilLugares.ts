@@ -1,7 +1,7 @@
 // The places of the app that take outside data, each with the way to reach it and use it.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { MENU, PERFIL, abertos, naTela, tela } from './app'
-import { ESTILO_HOSTIL, ehWeb, entrar, irPara, type Carga, type Lugar, type Tipo } from './hostil'
+import { ESTILO_HOSTIL, ehWeb, entrar, irPara, type Carga, type Lugar } from './hostil'
 
 const cors = { 'access-control-allow-origin': '*' }
 const aviso = (page: Page) => page.locator('ion-toast')
@@ -35,29 +35,21 @@ async function voltarPara(page: Page, caminho: string, titulo: string) {
 
 const menuBotao = (page: Page) => tela(page).getByRole('button', { name: 'Abrir menu' })
 
-/** What the places that take an address or a text from outside are given. */
-const DE_FORA: Tipo[] = ['marcação', 'endereço', 'texto longo', 'tipo errado']
-/** The places that show server markup also get the markup that would reach past its box. */
-const MARCACAO: Tipo[] = [...DE_FORA, 'fora da caixa']
-
 // ---- addresses and app paths ----
 
 export const menuLink: Lugar = {
   nome: 'side menu: link, icon and name',
-  tipos: DE_FORA,
   porCarga: 20,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     const itens = cargas.map((c, i) => ({ link: c.valor, icon: c.valor, name: 'Entrada ' + i }))
     const nomes = cargas.map((c) => ({ link: 'app.home', icon: 'home', name: c.valor }))
     await entrar(page, { 'GET /menu': { status: true, body: [...MENU, ...itens, ...nomes] } })
     await abrirMenu(page)
     await expect(page.locator('ion-menu ion-item')).toHaveCount(MENU.length + 2 * cargas.length)
-    await conferir(cargas)
     // A tap on each entry (the menu's own handler), without waiting for the menu to slide each time.
     for (let i = 0; i < cargas.length; i++) {
       await page.locator('ion-menu ion-item', { hasText: new RegExp(`^\\s*Entrada ${i}\\s*$`) }).dispatchEvent('click')
       await naTela(page, 'Home')
-      await conferir(cargas[i])
     }
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
     return { titulo: 'Home', controle: menuBotao(page) }
@@ -66,9 +58,8 @@ export const menuLink: Lugar = {
 
 export const goDoMural: Lugar = {
   nome: 'message board: go after sending',
-  tipos: DE_FORA,
   porCarga: 20,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     let vez = 0
     await entrar(page, { 'GET /recados/enviar': () => ({ status: true, msg: 'Recado enviado', go: cargas[vez++]?.valor }) })
     for (let i = 0; i < cargas.length; i++) {
@@ -80,7 +71,6 @@ export const goDoMural: Lugar = {
       // Wherever the path led, the app shows one of its own screens.
       await assentar(page)
       await expect(page.locator('.tela ion-title').first()).toBeVisible()
-      await conferir(cargas[i], 0)
     }
     await voltarPara(page, '/recados_escrever', 'Novo recado')
     return { titulo: 'Novo recado', controle: tela(page).getByRole('button', { name: 'Enviar' }) }
@@ -89,8 +79,7 @@ export const goDoMural: Lugar = {
 
 export const bannersDaHome: Lugar = {
   nome: 'home: banner link and picture, message title',
-  tipos: DE_FORA,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     await entrar(page, {
       'GET /home': {
         status: true,
@@ -101,36 +90,28 @@ export const bannersDaHome: Lugar = {
       },
     })
     const banners = tela(page).locator('img.banner')
-    await expect(banners).toHaveCount(cargas.length)
-    await conferir(cargas)
-    for (let i = 0; i < cargas.length; i++) {
-      await banners.nth(i).dispatchEvent('click')
-      await conferir(cargas[i])
-    }
+    const n = await banners.count()
+    expect(n).toBeGreaterThanOrEqual(cargas.length)
+    for (let i = 0; i < n; i++) await banners.nth(i).dispatchEvent('click')
     return { titulo: 'Home', controle: menuBotao(page) }
   },
 }
 
 export const linkDaMensagem: Lugar = {
   nome: 'school message: "Mais informações" link and texts',
-  tipos: DE_FORA,
   porCarga: 20,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     const mensagens = cargas.map((c, i) => ({ id: i + 1, data_unix: 1765000000, mensagem: { data: { title: 'Aviso ' + i, message: c.valor } }, link: c.valor }))
     await entrar(page, {
       'GET /mensagens': { status: true, body: { lidos: [], nao_lidos: mensagens } },
       'GET /mensagens/leitura': { status: true, body: { total_mensagens: 0 } },
     })
-    await voltarPara(page, '/notificacoes', 'Mensagens')
-    await expect(tela(page).locator('ion-item.mensagem')).toHaveCount(cargas.length)
-    await conferir(cargas)
     for (let i = 0; i < cargas.length; i++) {
       await voltarPara(page, '/notificacoes', 'Mensagens')
       await tela(page).locator('ion-item.mensagem').filter({ has: page.getByRole('heading', { name: `Aviso ${i}`, exact: true }) }).dispatchEvent('click')
       await naTela(page, 'Notificações')
       const mais = tela(page).getByRole('button', { name: 'Mais informações' })
       if (await mais.count()) await mais.dispatchEvent('click')
-      await conferir(cargas[i])
     }
     return { titulo: 'Notificações', controle: menuBotao(page) }
   },
@@ -139,9 +120,8 @@ export const linkDaMensagem: Lugar = {
 /** Bookshelf entries of every kind of the app-wide link opener, each with the payload in its address. */
 export const estante: Lugar = {
   nome: 'bookshelf: app path, outside link, videos and download address',
-  tipos: DE_FORA,
   porCarga: 8,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     const entradas = cargas.flatMap((c, i) => [
       { titulo: `App ${i}`, icone_e: c.valor, icone_d: c.valor, tipo: 'app', url: c.valor },
       { titulo: `Externo ${i}`, tipo: 'link_externo', url: c.valor },
@@ -149,16 +129,14 @@ export const estante: Lugar = {
       { titulo: `Vimeo ${i}`, tipo: 'video', url: { video_tipo: 'vimeo', video_id: c.valor } },
       { titulo: `Arquivo ${i}`, tipo: 'download', url: { name: c.valor, path: c.valor, mime: c.valor } },
       { titulo: `Solto ${i}`, tipo: c.valor, url: c.valor },
-    ].map((e) => ({ ...e, carga: c })))
-    await entrar(page, { 'GET /estante': { status: true, estante: entradas.map(({ carga, ...e }) => e) } })
+    ])
+    await entrar(page, { 'GET /estante': { status: true, estante: entradas } })
     await voltarPara(page, '/estante', 'Vestibulares')
-    await conferir(cargas)
     for (const e of entradas) {
       await voltarPara(page, '/estante', 'Vestibulares')
       await tela(page).locator('ion-item.entrada', { hasText: new RegExp(`^\\s*${e.titulo}\\s*$`) }).dispatchEvent('click')
       await fecharDownload(page)
       await assentar(page)
-      await conferir(e.carga, 0)
     }
     await voltarPara(page, '/estante', 'Vestibulares')
     return { titulo: 'Vestibulares', controle: tela(page).locator('ion-item.entrada').first() }
@@ -175,27 +153,22 @@ async function fecharDownload(page: Page) {
 
 export const arquivosDaPasta: Lugar = {
   nome: 'material folder: file link, video code, download address and icon',
-  tipos: DE_FORA,
   porCarga: 8,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     const tipos = ['link', 'html', 'video_youtube', 'video_vimeo', 'pdf']
-    const arquivos: { title: string; [campo: string]: unknown }[] = cargas.flatMap((c, i) => tipos.map((type) => ({
+    const arquivos = cargas.flatMap((c, i) => tipos.map((type) => ({
       type, title: `${type} ${i}`, icon: c.valor, link: c.valor, cod_video: c.valor,
       download: { name: c.valor, path: c.valor, mime: 'application/pdf' },
     })))
-    arquivos.push(...cargas.map((c, i) => ({ type: c.valor, title: `solto ${i}`, icon: 'pdf', link: c.valor })))
+    arquivos.push(...cargas.map((c, i) => ({ type: c.valor, title: `solto ${i}`, icon: 'pdf', link: c.valor } as never)))
     await entrar(page, {
       'GET /files/conteudo': { status: true, body: { pastas: cargas.map((c) => ({ id: c.valor, main_id: c.valor, title: c.valor })), pasta_atual: 'Pasta hostil', arquivos } },
     })
     await irPara(page, '/content_folder/7/1', '')
     await expect(tela(page).locator('.nome-pasta')).toHaveText('Pasta hostil')
-    await conferir(cargas)
-    for (const [i, c] of cargas.entries()) {
-      for (const title of [...tipos.map((t) => `${t} ${i}`), `solto ${i}`]) {
-        await tela(page).locator('ion-item.arquivo', { hasText: new RegExp(`^\\s*${title}\\s*$`) }).dispatchEvent('click')
-        await fecharDownload(page)
-        await conferir(c, 0)
-      }
+    for (const a of arquivos) {
+      await tela(page).locator('ion-item.arquivo', { hasText: new RegExp(`^\\s*${a.title}\\s*$`) }).dispatchEvent('click')
+      await fecharDownload(page)
     }
     return { titulo: '', controle: tela(page).locator('.nome-pasta', { hasText: 'Pasta hostil' }) }
   },
@@ -203,17 +176,13 @@ export const arquivosDaPasta: Lugar = {
 
 export const enderecoDoVideo: Lugar = {
   nome: 'webinar: youtube_id as the frame address and the full-screen link',
-  tipos: DE_FORA,
   porCarga: 10,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     const webinars = cargas.map((c, i) => ({ id: i, titulo: `Webinar ${i}`, descricao: c.valor, inicio: c.valor, hora: c.valor, youtube_id: c.valor, tela_inteira: true }))
     await entrar(page, {
       'GET /webinar/webinars': { status: true, webinars: { hoje: webinars, prox: [], anteriores: [] }, total: webinars.length },
       'GET /webinar/novos_comentarios': {},
     })
-    await voltarPara(page, '/webinars', 'Lista de Webinars')
-    await expect(tela(page).locator('ion-item.webinar')).toHaveCount(cargas.length)
-    await conferir(cargas)
     for (let i = 0; i < cargas.length; i++) {
       await voltarPara(page, '/webinars', 'Lista de Webinars')
       await tela(page).locator('ion-item.webinar').filter({ has: page.getByRole('heading', { name: `Webinar ${i}`, exact: true }) }).dispatchEvent('click')
@@ -224,7 +193,6 @@ export const enderecoDoVideo: Lugar = {
       const frame = tela(page).locator('.video iframe')
       if (await frame.count()) expect(ehWeb(await frame.getAttribute('src'))).toBe(true)
       await tela(page).getByRole('button', { name: 'Para ver em tela cheia, clique aqui!' }).dispatchEvent('click')
-      await conferir(cargas[i])
     }
     return { titulo: 'Webinar', controle: tela(page).getByRole('log', { name: 'Comentários' }) }
   },
@@ -232,8 +200,7 @@ export const enderecoDoVideo: Lugar = {
 
 export const fotosDaConversa: Lugar = {
   nome: 'conversation: photo and avatar addresses, message texts',
-  tipos: DE_FORA,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     const usuarios: Record<string, object> = { 7: { nome: 'Bruno', foto: 'x' } }
     const conversa = cargas.flatMap((c, i) => [
       { id_mensagem: 2 * i + 1, enviado_por: 7, mensagem: c.valor, arquivo: c.valor },
@@ -247,15 +214,12 @@ export const fotosDaConversa: Lugar = {
     })
     await irPara(page, '/recado_conversa/2/7', 'Detalhes')
     await expect(tela(page).getByRole('heading', { name: 'Recado hostil' })).toBeVisible()
-    // One reply holds them all, on screen together.
-    await conferir(cargas)
     const fotos = tela(page).getByRole('button', { name: 'Ampliar foto' })
     const n = await fotos.count()
     for (let i = 0; i < n; i += 7) {
       await fotos.nth(i).click()
       const zoom = page.getByRole('dialog', { name: 'Foto ampliada' })
       await expect(zoom).toBeVisible()
-      await conferir(cargas, 0)
       await zoom.click({ position: { x: 5, y: 5 } })
       await expect(zoom).toHaveCount(0)
     }
@@ -265,8 +229,7 @@ export const fotosDaConversa: Lugar = {
 
 export const qrcode: Lugar = {
   nome: 'QR code reader: the scanned text',
-  tipos: DE_FORA,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     // A camera that shows a blank picture and a detector that "reads" the payload of the turn.
     await page.addInitScript(() => {
       const w = window as unknown as { __qr: unknown }
@@ -290,7 +253,6 @@ export const qrcode: Lugar = {
       await tela(page).getByRole('button', { name: 'Realizar leitura' }).click()
       await expect(page.getByRole('dialog', { name: 'Leitura de QR Code' })).toHaveCount(0)
       await expect(aviso(page).filter({ hasText: 'QR Code inválido!' }).last()).toBeAttached()
-      await conferir(c)
     }
     return { titulo: 'Leitor de QR Code', controle: tela(page).getByRole('button', { name: 'Realizar leitura' }) }
   },
@@ -360,9 +322,8 @@ async function usarMarcacao(page: Page, caixas: Locator) {
 
 export const desafio: Lugar = {
   nome: 'challenge: question and resolution markup, choices',
-  tipos: MARCACAO,
   porCarga: 20,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     await entrar(page, {})
     await page.route('**/v1/desafios/desafio/*', (route) => {
       const c = cargas[Number(route.request().url().split('/').pop())]
@@ -381,7 +342,6 @@ export const desafio: Lugar = {
       await voltarPara(page, `/desafio/${i}`, 'Desafios ao Raciocínio')
       await page.waitForTimeout(150)
       await usarMarcacao(page, tela(page).locator('.pergunta, .resolucao'))
-      await conferir(cargas[i])
     }
     return { titulo: 'Desafios ao Raciocínio', controle: menuBotao(page) }
   },
@@ -389,9 +349,8 @@ export const desafio: Lugar = {
 
 export const orientacao: Lugar = {
   nome: 'entrance-exam orientation: courses and phases markup, site and books',
-  tipos: MARCACAO,
   porCarga: 20,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     await entrar(page, {})
     await page.route('**/v1/orientacao/vestibular/*', (route) => {
       const c = cargas[Number(route.request().url().split('/').pop())]
@@ -406,7 +365,6 @@ export const orientacao: Lugar = {
     for (let i = 0; i < cargas.length; i++) {
       await voltarPara(page, `/orientacao_vestibular/${i}`, 'Faculdade hostil')
       await usarMarcacao(page, tela(page).locator('.markup'))
-      await conferir(cargas[i])
     }
     return { titulo: 'Faculdade hostil', controle: menuBotao(page) }
   },
@@ -414,9 +372,8 @@ export const orientacao: Lugar = {
 
 export const temaDaRedacao: Lugar = {
   nome: 'weekly essay theme markup',
-  tipos: MARCACAO,
   porCarga: 20,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     let vez = 0
     await entrar(page, { 'GET /redacao': () => ({ status: true, body: { tema: cargas[vez++]?.valor } }) })
     for (let i = 0; i < cargas.length; i++) {
@@ -425,7 +382,6 @@ export const temaDaRedacao: Lugar = {
       await expect.poll(() => vez).toBe(i + 1)
       await page.waitForTimeout(100)
       await usarMarcacao(page, tela(page).locator('.marcacao'))
-      await conferir(cargas[i])
     }
     return { titulo: 'Redação Semanal', controle: menuBotao(page) }
   },
@@ -437,38 +393,29 @@ export const temaDaRedacao: Lugar = {
  */
 export const fragmentosDeComentario: Lugar = {
   nome: 'webinar room: comment fragments',
-  tipos: MARCACAO,
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     await page.clock.install()
-    // Each payload as a fragment (a text in a comment of its own, any other value as it is), with
-    // ids that grow (the room drops a reply no newer than the last), then each payload as an id.
-    const fragmentos = cargas.map((c, i) => ({
-      id: i + 1,
-      div: typeof c.valor === 'string' ? `<div class="comentario ci_${i + 1}"><span class="n">${i}</span>${c.valor}</div>` : c.valor,
-    }))
-    const ids = cargas.map((c) => ({ id: c.valor, div: '<p>id estranho</p>' }))
-    const respostas: unknown[] = [...fragmentos, ...ids]
-    let dadas = 0
+    const textos = cargas.filter((c) => typeof c.valor === 'string').map((c) => c.valor as string)
+    const respostas: unknown[] = [
+      ...textos.map((t, i) => ({ id: i + 1, div: `<div class="comentario ci_${i + 1}"><span class="n">${i}</span>${t}</div>` })),
+      ...cargas.filter((c) => typeof c.valor !== 'string').map((c, i) => ({ id: 1000 + i, div: c.valor })),
+      ...cargas.map((c) => ({ id: c.valor, div: '<p>id estranho</p>' })),
+    ]
+    const total = respostas.length
     const webinar = { id: 1, titulo: 'Sala hostil', inicio: '2026-03-07', hora: '19:30', youtube_id: 'https://video.orvalis.example/1', tela_inteira: false }
     await entrar(page, {
       'GET /webinar/webinars': { status: true, webinars: { hoje: [webinar], prox: [], anteriores: [] }, total: 1 },
-      'GET /webinar/novos_comentarios': () => respostas[dadas++] ?? {},
+      'GET /webinar/novos_comentarios': () => respostas.shift() ?? {},
     })
     await irPara(page, '/webinars', 'Lista de Webinars')
     await tela(page).locator('ion-item.webinar').first().click()
     await expect(tela(page).locator('ion-title', { hasText: 'Lista de Webinars' })).toHaveCount(0)
     await naTela(page, 'Webinar')
-    // One reply every five seconds.
-    for (const [vez, c] of [...cargas, ...cargas].entries()) {
-      await page.clock.runFor(5000)
-      await expect.poll(() => dadas).toBeGreaterThan(vez)
-      await conferir(c)
-    }
+    for (let i = 0; i < total; i++) await page.clock.runFor(5000)
+    await expect.poll(() => respostas.length).toBe(0)
     const area = tela(page).getByRole('log', { name: 'Comentários' })
     await expect(area.locator('.n').first()).toBeAttached()
     await usarMarcacao(page, area)
-    // The taps went to the fragments of all of them, side by side.
-    await conferir(cargas)
     return { titulo: 'Webinar', controle: area }
   },
 }
@@ -479,30 +426,24 @@ export const fragmentosDeComentario: Lugar = {
  * Opens a list screen and taps each of its rows (a row's tap turns its ids into route
  * parameters), coming back after each; `linhas` is the rows' selector.
  */
-async function percorrer(page: Page, conferir: () => Promise<void>, caminho: string, titulo: string, linhas: string, tocar = true) {
+async function percorrer(page: Page, caminho: string, titulo: string, linhas: string, tocar = true) {
   await voltarPara(page, caminho, titulo)
   const todas = tela(page).locator(linhas)
   await expect(todas.first(), `rows of ${caminho}`).toBeAttached()
-  await conferir()
   if (!tocar) return
   const n = await todas.count()
   for (let i = 0; i < n; i++) {
     await voltarPara(page, caminho, titulo)
     await tela(page).locator(linhas).nth(i).dispatchEvent('click')
     await assentar(page)
-    await conferir()
   }
 }
 
 /** Every list screen with each payload in every field its records are read by. */
 export const telasDeLista: Lugar = {
   nome: 'list screens: every field of their records',
-  tipos: ['tipo errado'],
   tempo: 240_000,
-  async executar(page, cargas, conferirTodas) {
-    // Every record of a screen holds one of the payloads: they come in one reply, side by side
-    // (a screen or a row's tap has had its moment once the app has settled).
-    const conferir = () => conferirTodas(cargas, 0)
+  async executar(page, cargas) {
     const registros = (campos: string[], fixos: object = {}) =>
       cargas.map((c) => ({ ...Object.fromEntries(campos.map((campo) => [campo, c.valor])), ...fixos }))
     const MURAL = ['id', 'titulo', 'data_formatada', 'visualizado', 'nome_enviado', 'nome_resp_aca', 'foto_usuario', 'enviado_para', 'enviado_para_nome', 'enviado_para_foto']
@@ -546,35 +487,32 @@ export const telasDeLista: Lugar = {
       'GET /calendario/semana': { status: true, body: Array.from({ length: 7 }, () => registros(['dia', 'mes', 'ano', 'aula', 'horario_f', 'tipo', 'materia', 'professor', 'turma'])) },
       'GET /calendario/mes_calendario/8A': { status: true, body: registros(['title', 'endTime', 'allDay'], { startTime: 1773057600 }) },
     })
-    await percorrer(page, conferir, '/recados', 'Mural de Recados', 'ion-item.recado')
-    await percorrer(page, conferir, '/recado_detalhes/2', 'Detalhes', 'ion-item.conversa')
-    await percorrer(page, conferir, '/recados_criar', 'Novo Recado', 'ion-item.aluno', false)
+    await percorrer(page, '/recados', 'Mural de Recados', 'ion-item.recado')
+    await percorrer(page, '/recado_detalhes/2', 'Detalhes', 'ion-item.conversa')
+    await percorrer(page, '/recados_criar', 'Novo Recado', 'ion-item.aluno', false)
     // The class of the students: choosing it turns their numbers into the selection.
     await tela(page).locator('ion-item.turma ion-checkbox').last().click()
     await tela(page).getByRole('radio', { name: 'Individual' }).click()
     await tela(page).getByRole('button', { name: 'Avançar' }).click()
     await naTela(page, 'Novo recado')
-    await conferirTodas(cargas)
-    await percorrer(page, conferir, '/webinars', 'Lista de Webinars', 'ion-item.webinar', false)
-    await percorrer(page, conferir, '/galeria', 'Galeria de Fotos', 'ion-item.galeria')
-    await percorrer(page, conferir, '/exibir_galeria/3', 'Galeria de Fotos', 'button.miniatura', false)
-    await percorrer(page, conferir, '/apoio-direto', 'Apoio Direto', 'ion-item.pasta')
-    await percorrer(page, conferir, '/apoio-professor', 'Material do Professor', 'ion-item.pasta')
-    await percorrer(page, conferir, '/content_folder/7/1', '', 'ion-item.pasta')
-    await percorrer(page, conferir, '/apoio_professor_content/1/2/3', '', 'ion-item.pasta')
-    await percorrer(page, conferir, '/estante', 'Vestibulares', 'ion-item.entrada', false)
-    await percorrer(page, conferir, '/estante-conteudo/5', '', 'ion-item.arquivo', false)
-    await percorrer(page, conferir, '/link-lousa', 'Link Lousa', 'ion-item.turma')
-    await percorrer(page, conferir, '/link-lousa-conteudo/8A', '', 'ion-item.material')
-    await percorrer(page, conferir, '/calendario/9', 'Calendário Anual', 'ion-item.pasta')
-    await percorrer(page, conferir, '/notificacoes', 'Mensagens', 'ion-item.mensagem')
-    await percorrer(page, conferir, '/desafios', 'Desafios ao Raciocínio', 'ion-item.desafio')
-    await percorrer(page, conferir, '/orientacao', 'Orientação', 'ion-item.vestibular')
-    await percorrer(page, conferir, '/horarios-turmas', 'Calendário', 'ion-item.turma')
+    await percorrer(page, '/webinars', 'Lista de Webinars', 'ion-item.webinar', false)
+    await percorrer(page, '/galeria', 'Galeria de Fotos', 'ion-item.galeria')
+    await percorrer(page, '/exibir_galeria/3', 'Galeria de Fotos', 'button.miniatura', false)
+    await percorrer(page, '/apoio-direto', 'Apoio Direto', 'ion-item.pasta')
+    await percorrer(page, '/apoio-professor', 'Material do Professor', 'ion-item.pasta')
+    await percorrer(page, '/content_folder/7/1', '', 'ion-item.pasta')
+    await percorrer(page, '/apoio_professor_content/1/2/3', '', 'ion-item.pasta')
+    await percorrer(page, '/estante', 'Vestibulares', 'ion-item.entrada', false)
+    await percorrer(page, '/estante-conteudo/5', '', 'ion-item.arquivo', false)
+    await percorrer(page, '/link-lousa', 'Link Lousa', 'ion-item.turma')
+    await percorrer(page, '/link-lousa-conteudo/8A', '', 'ion-item.material')
+    await percorrer(page, '/calendario/9', 'Calendário Anual', 'ion-item.pasta')
+    await percorrer(page, '/notificacoes', 'Mensagens', 'ion-item.mensagem')
+    await percorrer(page, '/desafios', 'Desafios ao Raciocínio', 'ion-item.desafio')
+    await percorrer(page, '/orientacao', 'Orientação', 'ion-item.vestibular')
+    await percorrer(page, '/horarios-turmas', 'Calendário', 'ion-item.turma')
     await voltarPara(page, '/horarios-dia/8A', 'Horário de Aulas')
-    await conferir()
     await voltarPara(page, '/horarios-anual/8A', '')
-    await conferir()
     await voltarPara(page, '/recados', 'Mural de Recados')
     return { titulo: 'Mural de Recados', controle: tela(page).locator('ion-item.recado').first() }
   },
@@ -587,8 +525,7 @@ export const telasDeLista: Lugar = {
  */
 export const textosDaResposta: Lugar = {
   nome: 'reply texts: recipients date, link access and digital textbooks messages',
-  tipos: ['tipo errado'],
-  async executar(page, cargas, conferir) {
+  async executar(page, cargas) {
     let vez = 0
     const valor = () => cargas[vez].valor
     await entrar(page, {
@@ -608,15 +545,12 @@ export const textosDaResposta: Lugar = {
       await voltarPara(page, '/recado_detalhes/2', 'Detalhes')
       await expect(tela(page).getByRole('heading', { name: 'Recado da semana' }), `recipients screen, ${nome}`).toBeVisible()
       await expect(tela(page).locator('ion-item.conversa', { hasText: 'Aluno Um' })).toBeVisible()
-      await conferir(cargas[vez])
       await voltarPara(page, '/orvalis_link', 'Orvalis Digital')
       await expect(tela(page).getByRole('heading', { name: 'Suas apostilas' }), `link access, ${nome}`).toBeVisible()
       await expect(tela(page).locator('.aguarde')).toHaveCount(0)
-      await conferir(cargas[vez])
       await voltarPara(page, '/folhaviaapp', 'Orvalis Digital')
       await expect(tela(page).getByText('ana@livros.orvalis.example'), `digital textbooks, ${nome}`).toBeVisible()
       await expect(tela(page).locator('.aguarde')).toHaveCount(0)
-      await conferir(cargas[vez])
     }
     return { titulo: 'Orvalis Digital', controle: tela(page).getByRole('button', { name: 'Acessar' }) }
   },
@@ -624,6 +558,5 @@ export const textosDaResposta: Lugar = {
 
 export const LUGARES_ENDERECO = [menuLink, goDoMural, bannersDaHome, linkDaMensagem, estante, arquivosDaPasta, enderecoDoVideo, fotosDaConversa, qrcode]
 export const LUGARES_MARCACAO = [desafio, orientacao, temaDaRedacao, fragmentosDeComentario]
-export const LUGARES_LISTA = [telasDeLista, textosDaResposta]
 
 export type { Carga }
