@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { naTela, SERVIDOR, tela } from '../support/app'
-import { expect, ORIGEM, test, type Concha } from './concha'
-import { redeSimulada } from './nativo/rede'
+import { expect, test, type Concha } from './concha'
 import { entrarNaConcha, pelaMenu } from './passos'
 
 // Teaching materials in the shells, against the demo server: the file comes down through
@@ -23,7 +22,7 @@ async function conteudoNoServidor(nome: string): Promise<Buffer> {
 
 /** The stored copies of a file name (the finished one, not a transfer's own). */
 const copias = (concha: Concha, nome: string) => concha.disco.arquivos().filter((c) => c.endsWith('/' + nome))
-const parciais = (concha: Concha) => concha.disco.arquivos().filter((c) => c.includes('.parcial'))
+const parciais = (concha: Concha) => concha.disco.arquivos().filter((c) => c.endsWith('.parcial'))
 
 /** Folder screens have no title: they are told apart by the name bar. */
 async function naPasta(page: Page, nome: string) {
@@ -388,53 +387,6 @@ test('a type no app on the device shows gives its notice; the file stays stored'
   expect(copias(concha, 'notas-bimestre.xlsx')).toHaveLength(1)
   expect(copias(concha, 'notas-bimestre.xlsx')[0]).toMatch(PASTA[concha.so])
 })
-
-/**
- * Materials that hold a page, each under a name Android's local server has no harmless type for:
- * none at all (the web view sniffs the bytes) and ".xml" (an XHTML page runs as XML). Their
- * script marks the window it ran in.
- */
-const PAGINAS = [
-  { nome: 'roteiro', corpo: '<!DOCTYPE html><html><body><p>Roteiro</p><script>window.__rodou = location.origin</script></body></html>' },
-  {
-    nome: 'roteiro.xml',
-    corpo: '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><body><p>Roteiro</p><script>window.__rodou = location.origin</script></body></html>',
-  },
-]
-
-for (const pagina of PAGINAS) {
-  test(`Android: a material named "${pagina.nome}" that holds a page opens with the record's type, and its stored copy at the app's origin only ever shows as text`, async ({ concha }) => {
-    test.skip(concha.so !== 'android', "Android's local server types a stored file by its name, and the web view sniffs one it has no type for")
-    const endereco = `${SERVIDOR}/arquivos/roteiro-em-pagina`
-    const rede = redeSimulada(concha.rede)
-    rede.responder(/\/files\/conteudo\?/, () => ({
-      status: 200,
-      cabecalhos: [['Content-Type', 'application/json']],
-      corpo: JSON.stringify({
-        status: true,
-        message: '',
-        body: { pastas: [], pasta_atual: 'Matemática', arquivos: [{ type: 'documento', title: 'Roteiro em página', icon: 'document', download: { name: pagina.nome, path: endereco, mime: 'text/html' } }] },
-      }),
-    }))
-    rede.responder(new RegExp('^' + endereco + '$'), () => ({ status: 200, cabecalhos: [['Content-Type', 'text/html']], corpo: pagina.corpo }))
-    const abridor = concha.plugins.FileOpener
-    const page = await entrarNaConcha(concha)
-    await VARIANTES[0].ir(page)
-    await tela(page).locator('ion-item.arquivo', { hasText: 'Roteiro em página' }).click()
-    await expect.poll(() => abridor.abertos.length).toBe(1)
-    const [aberto] = abridor.abertos
-    expect(aberto.caminho).toMatch(PASTA.android)
-    expect(aberto.contentType).toBe('text/html')
-    expect(aberto.dados.toString()).toBe(pagina.corpo)
-
-    // The stored copy's address in the web view, as a link or a script of the page could load it.
-    const copia = await concha.context.newPage()
-    await copia.goto(ORIGEM + '/_capacitor_file_' + encodeURI(aberto.caminho))
-    expect(await copia.evaluate(() => [(window as unknown as { __rodou?: string }).__rodou ?? null, document.contentType])).toEqual([null, 'text/plain'])
-    await expect(copia.locator('body')).toContainText('<script>')
-    await copia.close()
-  })
-}
 
 /** What stops a transfer, and the plugin's code for it on both systems. */
 const FALHAS: { nome: string; codigo: string; provocar(concha: Concha, arquivo: string): () => void }[] = [

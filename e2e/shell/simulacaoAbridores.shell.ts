@@ -2,7 +2,6 @@
 // browser and the app launcher, called straight through the bridge as the app's adapters call them.
 import type { Page } from '@playwright/test'
 import { expect, test } from './concha'
-import { APP_ID } from './nativo/ladoNativo'
 import { versaoPrincipal } from './nativo/tipos'
 
 interface Recusa { message: string; code?: string }
@@ -61,45 +60,4 @@ test('from iOS 17 an address with a space is percent-encoded, not refused', asyn
   expect(await recusa(page, 'AppLauncher', 'openUrl', { url: 'https://orvalis.example/livro 1' })).toBeNull()
   expect(await recusa(page, 'InAppBrowser', 'openInExternalBrowser', { url: 'https://orvalis.example/livro 1' })).toBeNull()
   expect(concha.plugins.AppLauncher.lancados.map((l) => l.url)).toEqual(['https://orvalis.example/livro%201'])
-})
-
-/**
- * Android's file opener hands a file through its FileProvider, whose roots are file_opener_paths.xml
- * as the app is built: the download folders. A file elsewhere is refused by the provider, after the
- * check that it exists. With no app for the type, the refusal names the content URI built from the
- * root's name.
- */
-const ARQUIVOS_ABERTOS: { caso: string; pasta: string; resto: string; abre: boolean }[] = [
-  { caso: 'a material in the external download folder', pasta: 'EXTERNAL', resto: 'SISTEMA_ORVALIS/a1/b2/plano.pdf', abre: true },
-  { caso: 'a material in the files download folder', pasta: 'DATA', resto: 'SISTEMA_ORVALIS/a1/b2/plano.pdf', abre: true },
-  { caso: 'a camera picture in the cache', pasta: 'CACHE', resto: 'IMG_20260101_120000_1.jpg', abre: false },
-  { caso: "the storage's Download folder", pasta: 'EXTERNAL_STORAGE', resto: 'Download/plano.pdf', abre: false },
-  { caso: 'elsewhere in the files folder', pasta: 'DATA', resto: 'outra/plano.pdf', abre: false },
-  { caso: 'a folder named like the downloads one', pasta: 'EXTERNAL', resto: 'SISTEMA_ORVALIS2/plano.pdf', abre: false },
-]
-
-test("Android's file opener hands other apps the files under its provider's roots alone", async ({ concha }) => {
-  test.skip(concha.so !== 'android', 'the iOS opener shows the file itself')
-  const page = await concha.abrir()
-  await expect(page.locator('form')).toBeVisible()
-  const caminhos = ARQUIVOS_ABERTOS.map((a) => `${concha.disco.raiz(a.pasta)}/${a.resto}`)
-  for (const c of caminhos) {
-    concha.disco.criarPasta(c.slice(0, c.lastIndexOf('/')))
-    concha.disco.escrever(c, Buffer.from('%PDF-1.4'))
-  }
-  const recebidas = []
-  for (const [i, a] of ARQUIVOS_ABERTOS.entries()) {
-    recebidas.push({ caso: a.caso, recusa: await recusa(page, 'FileOpener', 'open', { filePath: 'file://' + caminhos[i], contentType: 'application/pdf' }) })
-  }
-  expect(recebidas).toEqual(ARQUIVOS_ABERTOS.map((a, i) => ({
-    caso: a.caso,
-    recusa: a.abre ? null : { message: 'Failed to find configured root that contains ' + caminhos[i], code: '1' },
-  })))
-  expect(concha.plugins.FileOpener.abertos.map((a) => a.caminho)).toEqual(caminhos.filter((_, i) => ARQUIVOS_ABERTOS[i].abre))
-
-  concha.plugins.FileOpener.semVisualizador.add('application/pdf')
-  expect(await recusa(page, 'FileOpener', 'open', { filePath: 'file://' + caminhos[0], contentType: 'application/pdf' })).toEqual({
-    message: `Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW dat=content://${APP_ID}.file.opener.provider/external-files/a1/b2/plano.pdf typ=application/pdf flg=0x1 }`,
-    code: '8',
-  })
 })

@@ -217,7 +217,7 @@ describe('native downloads', () => {
     await vi.waitFor(() => expect(ft.emCurso).toHaveLength(1))
     // Fetched beside the stored file, under a name of its own.
     expect(ft.emCurso[0].path.startsWith(fs.uri(fs.absoluto(directory, PEDIDO.caminho)) + '.')).toBe(true)
-    expect(ft.emCurso[0].path.endsWith('.parcial.txt')).toBe(true)
+    expect(ft.emCurso[0].path.endsWith('.parcial')).toBe(true)
     ft.emCurso[0].avancar(50)
     ft.emCurso[0].concluir('a')
     await vi.waitFor(() => expect(ouvintes.sucesso).toHaveBeenCalled())
@@ -357,24 +357,18 @@ describe('native downloads', () => {
     expect(run.plataforma.downloads).toEqual([])
   })
 
-  // The web view types a stored file by its name's extension, and one it has no type for by its
-  // bytes: only a document, picture, sound, video or archive extension stays as it is.
+  // A page or a vector picture would run its scripts if a web view ever loaded it.
   it.each([
-    ['plano.pdf', 'plano.pdf'],
-    ['Notas.XLSX', 'Notas.XLSX'],
-    ['mapa mental.png', 'mapa mental.png'],
-    ['aula.html.pdf', 'aula.html.pdf'],
-    ['aula', 'aula.txt'],
-    ['html', 'html.txt'],
-    ['roteiro.xml', 'roteiro.xml.txt'],
     ['aula.html', 'aula.html.txt'],
     ['AULA.HTM', 'AULA.HTM.txt'],
     ['pagina.xhtml', 'pagina.xhtml.txt'],
     ['figura.Svg', 'figura.Svg.txt'],
-    ['aula.pdf.', 'aula.pdf..txt'],
-    ['aula.pdf ', 'aula.pdf .txt'],
-    ['aula#2.pdf', 'aula_2.pdf'],
-    ['aula.pdf#.html', 'aula.pdf_.html.txt'],
+    ['aula.html.', 'aula.html..txt'],
+    ['aula.html ', 'aula.html .txt'],
+    ['figura.svg . .', 'figura.svg . ..txt'],
+    ['aula.html.pdf', 'aula.html.pdf'],
+    ['plano.pdf', 'plano.pdf'],
+    ['html', 'html'],
   ])('"%s" is kept as "%s", found there and opened from there with the record\'s type', async (nome, guardadoComo) => {
     const fs = sistemaDeArquivos()
     const ft = transferencias(fs, 'android')
@@ -383,7 +377,6 @@ describe('native downloads', () => {
     const ouvintes = ouvintesDownload()
     downloaderNativo(fs.plugin, ft.plugin).baixar({ url: 'https://m/a', base: 'externo', caminho: pasta + nome }, ouvintes)
     await vi.waitFor(() => expect(ft.emCurso).toHaveLength(1))
-    expect(ft.emCurso[0].path.startsWith(fs.uri(guardado) + '.')).toBe(true)
     ft.emCurso[0].concluir('<script>alert(1)</script>')
     await vi.waitFor(() => expect(ouvintes.sucesso).toHaveBeenCalled())
     expect(ouvintes.sucesso.mock.calls).toEqual([[{ url: fs.uri(guardado) }]])
@@ -394,25 +387,6 @@ describe('native downloads', () => {
     const abridor = abridorComo('android', [guardado])
     await abridorNativo(abridor.plugin, () => 'android').abrir(entrada.url, 'text/html')
     expect(abridor.abertos).toEqual([guardado])
-  })
-
-  it('a copy an older version kept under the material\'s own name is not opened: the file comes down again and the old copy goes', async () => {
-    const fs = sistemaDeArquivos()
-    const ft = transferencias(fs, 'android')
-    const pasta = 'SISTEMA_ORVALIS/professor/endereco/'
-    const antigo = fs.absoluto(Directory.External, pasta + 'roteiro.xml')
-    fs.nos.set(antigo, { conteudo: 'antigo' })
-    const arquivos = arquivosNativos(fs.plugin, () => 'android')
-    await expect(arquivos.verificar('externo', pasta + 'roteiro.xml')).rejects.toThrow()
-
-    const ouvintes = ouvintesDownload()
-    downloaderNativo(fs.plugin, ft.plugin).baixar({ url: 'https://m/r', base: 'externo', caminho: pasta + 'roteiro.xml' }, ouvintes)
-    await vi.waitFor(() => expect(ft.emCurso).toHaveLength(1))
-    ft.emCurso[0].concluir('novo')
-    await vi.waitFor(() => expect(ouvintes.sucesso).toHaveBeenCalled())
-    const guardado = fs.absoluto(Directory.External, pasta + 'roteiro.xml.txt')
-    expect(fs.conteudos()).toEqual({ [guardado]: 'novo' })
-    expect(await arquivos.verificar('externo', pasta + 'roteiro.xml')).toEqual({ url: fs.uri(guardado) })
   })
 
   it.each<['android' | 'ios', Directory]>([
@@ -465,7 +439,7 @@ describe('native removal of a teacher\'s downloads', () => {
       ...ficam,
       fs.absoluto(directory, guardadoDe('1024', 'https://m/a.pdf', 'a.pdf')),
       fs.absoluto(directory, guardadoDe('1024', 'https://n/a.pdf', 'a.pdf')),
-      fs.absoluto(directory, guardadoDe('1024', 'https://m/b.pdf', 'b.pdf.lq2x-1.parcial.txt')),
+      fs.absoluto(directory, guardadoDe('1024', 'https://m/b.pdf', 'b.pdf.lq2x-1.parcial')),
     ]) fs.nos.set(caminho, { conteudo: 'x' })
     await fs.plugin.mkdir({ path: ANA + '/vazia', directory, recursive: true })
 

@@ -20,30 +20,15 @@ type Transferencia = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>
 // activity for the intent. iOS: no type for the MIME, or no preview that can show the file.
 const SEM_APLICATIVO: Record<string, string[]> = { android: ['8'], ios: ['8', '10'] }
 
-// A stored file has an address at the app's own origin (".../_capacitor_file_/<path>"). Android's
-// local server types it by the extension of its name and, for a name it knows no type for, the web
-// view by its first bytes: a page kept as "aula", "aula.xml" or "aula.svg" would run there with the
-// app's rights (iOS's serves a name without an extension as a page outright). So a name keeps its
-// own extension only where every Android the app runs on (8 and later) types it as a document,
-// picture, sound, video or archive; any other gets ".txt" after it and could only ever show as
-// text. The opener still gets the record's MIME type.
-const EXTENSOES_INERTES = new Set([
-  'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pps', 'ppsx', 'odt', 'ods', 'rtf', 'txt', 'csv',
-  'jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp',
-  'mp3', 'm4a', 'wav', 'ogg',
-  'mp4', 'm4v', '3gp', 'mov', 'webm', 'mkv',
-  'zip', 'rar',
-])
+// Pages and vector pictures run their scripts when a web view loads them. Kept with ".txt"
+// after the name, a stored one could only ever show as text in the app's web view; the opener
+// still gets the record's MIME type. Trailing dots and spaces are looked past: some readers of
+// a name drop them.
+const RODA_NO_WEBVIEW = /\.(html?|xhtml|svg)[\s.]*$/i
 
-/**
- * The path under which a download is kept on the device. Android reads a name's extension up to a
- * "#" (and finds none when the "#" comes before the last dot), so "#" becomes "_" first.
- */
+/** The path under which a download is kept on the device. */
 export function caminhoGuardado(caminho: string): string {
-  const corte = caminho.lastIndexOf('/') + 1
-  const nome = caminho.slice(corte).replaceAll('#', '_')
-  const extensao = /\.([^.]+)$/.exec(nome)?.[1].toLowerCase() ?? ''
-  return caminho.slice(0, corte) + (EXTENSOES_INERTES.has(extensao) ? nome : nome + '.txt')
+  return RODA_NO_WEBVIEW.test(caminho) ? caminho + '.txt' : caminho
 }
 
 // What RFC 3986 allows after the host, and a "%" that starts no escape.
@@ -131,9 +116,8 @@ export function downloaderNativo(fs: Arquivos = Filesystem, transferencia: Trans
       }
       const directory = DIRETORIOS[pedido.base]
       // Fetched under a name of its own: a cut transfer never passes for the stored file, and a
-      // cancelled one never writes to, or cleans up, the file of one that followed it. It ends in
-      // ".txt" for the same reason the stored name does.
-      const parcial = `${caminho}.${Date.now().toString(36)}-${++numero}.parcial.txt`
+      // cancelled one never writes to, or cleans up, the file of one that followed it.
+      const parcial = `${caminho}.${Date.now().toString(36)}-${++numero}.parcial`
       const apagarParcial = () => fs.deleteFile({ path: parcial, directory }).catch(() => undefined)
       const transferir = async () => {
         const pastaDoArquivo = caminho.slice(0, caminho.lastIndexOf('/'))
@@ -155,8 +139,6 @@ export function downloaderNativo(fs: Arquivos = Filesystem, transferencia: Trans
         await emOrdem(async () => {
           if (cancelado) return apagarParcial()
           await fs.rename({ from: parcial, to: caminho, directory, toDirectory: directory })
-          // A copy kept under the material's own name by an older version goes.
-          if (caminho !== pedido.caminho) await fs.deleteFile({ path: pedido.caminho, directory }).catch(() => undefined)
           const final = await fs.getUri({ path: caminho, directory })
           if (!cancelado) ouvintes.sucesso({ url: final.uri })
         })

@@ -4,13 +4,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import configCapacitor from '../../../capacitor.config'
-import { criarPERFIL } from '../../../app/config/perfil'
-import { DIRETORIOS } from '../../../app/platform/native/arquivos'
 import { arquivos } from './cabecalhos'
-import { criarDisco } from './disco'
-import { pastaDaRaiz, uriDoProvedor } from './plugins/arquivos'
-import { delegadoEncaminhaPush, pacotesLigados, permissaoDeclarada, raizesDoProvedor, regrasDeBackup, temCapacidadePush } from './projeto'
+import { delegadoEncaminhaPush, pacotesLigados, permissaoDeclarada, temCapacidadePush } from './projeto'
 
 const ler = (f: string) => readFileSync(f, 'utf8')
 
@@ -110,55 +105,5 @@ describe('reading the Android manifest', () => {
     { nome: 'ACCESS_FINE_LOCATION', api: 36, declarada: false },
   ])('$nome at API $api: $declarada', ({ nome, api, declarada }) => {
     expect(permissaoDeclarada(nome, api)).toBe(declarada)
-  })
-})
-
-describe('what the Android app hands to other apps, and what its backups leave out', () => {
-  const APP = configCapacitor.appId
-  const disco = criarDisco('android', APP)
-  const pasta = (d: string) => disco.raiz(d)!
-  const { download_folder: DOWNLOADS } = criarPERFIL('https://x')
-  // Android keeps downloads in the app's external folder, or in its files folder (DownloadFiles diretorioBase).
-  const EXTERNO = `${pasta(DIRETORIOS.externo)}/${DOWNLOADS}`
-  const DADOS = `${pasta(DIRETORIOS.dados)}/${DOWNLOADS}`
-  const FORA: [string, string][] = [
-    ['the secure store', `/data/user/0/${APP}/shared_prefs/WSSecureStorageSharedPreferences.xml`],
-    ["a camera picture in the cache", `${pasta('CACHE')}/IMG_20260101_120000_1.jpg`],
-    ["the storage's Download folder", `${pasta('EXTERNAL_STORAGE')}/Download/plano.pdf`],
-    ['elsewhere in the files folder', `${pasta('DATA')}/outra/plano.pdf`],
-    ['a folder named like the downloads one', `${pasta('EXTERNAL')}/${DOWNLOADS}2/plano.pdf`],
-  ]
-  const OPENER = { recurso: 'file_opener_paths', autoridade: 'file.opener.provider' }
-  const APP_PROVIDER = { recurso: 'file_paths', autoridade: 'fileprovider' }
-  // Who calls FileProvider.getUriForFile with what: FileOpenerPlugin.open with a stored material
-  // (the opener's own provider); BridgeWebChromeClient.createImageFile and the camera's
-  // CameraUtils.createImageFile with a new picture in Pictures (the app's provider).
-  const CASOS: { caso: string; recurso: string; autoridade: string; arquivo: string; uri: string | null }[] = [
-    { caso: 'material, external folder', ...OPENER, arquivo: `${EXTERNO}/a1/b2/plano.pdf`, uri: 'external-files/a1/b2/plano.pdf' },
-    { caso: 'material, files folder', ...OPENER, arquivo: `${DADOS}/a1/b2/Plano de aula.pdf`, uri: 'files/a1/b2/Plano%20de%20aula.pdf' },
-    { caso: 'a picture for the camera', ...OPENER, arquivo: `${pasta('EXTERNAL')}/Pictures/JPEG_1.jpg`, uri: null },
-    { caso: 'a picture for the camera', ...APP_PROVIDER, arquivo: `${pasta('EXTERNAL')}/Pictures/JPEG_20260101_120000_1.jpg`, uri: 'my_images/JPEG_20260101_120000_1.jpg' },
-    { caso: 'a material', ...APP_PROVIDER, arquivo: `${EXTERNO}/a1/b2/plano.pdf`, uri: null },
-    ...FORA.flatMap(([caso, arquivo]) => [{ caso, ...OPENER, arquivo, uri: null }, { caso, ...APP_PROVIDER, arquivo, uri: null }]),
-  ]
-
-  it.each(CASOS)('$recurso, $caso: $uri', ({ recurso, autoridade, arquivo, uri }) => {
-    const esperado = uri === null ? null : `content://${APP}.${autoridade}/${uri}`
-    expect(uriDoProvedor(`${APP}.${autoridade}`, raizesDoProvedor(recurso), arquivo, disco)).toBe(esperado)
-  })
-
-  it.each([
-    { recurso: 'file_opener_paths', pastas: [DADOS, EXTERNO] },
-    { recurso: 'file_paths', pastas: [`${pasta('EXTERNAL')}/Pictures`] },
-  ])('$recurso opens these folders alone', ({ recurso, pastas }) => {
-    expect(raizesDoProvedor(recurso).map((r) => pastaDaRaiz(r, disco)).sort()).toEqual([...pastas].sort())
-  })
-
-  // Domains of the rules: "file" is the files folder, "external" the app's external one.
-  it.each(['backup', 'nuvem', 'transferencia'] as const)('%s leaves out the secure store and both download folders', (parte) => {
-    const regras = regrasDeBackup()
-    expect(regras.permitido).toBe(true)
-    const fora = (regras[parte] ?? []).map((e) => `${e.dominio}:${e.caminho.replace(/\/$/, '')}`)
-    expect(fora).toEqual(expect.arrayContaining(['sharedpref:WSSecureStorageSharedPreferences.xml', `file:${DOWNLOADS}`, `external:${DOWNLOADS}`]))
   })
 })

@@ -14,64 +14,6 @@ const TIPOS: Record<string, string> = {
   '.txt': 'text/plain', '.mp4': 'video/mp4', '.html5': 'text/html',
 }
 
-/**
- * Android's MimeMap for the extensions of the files this simulation keeps on the device, as
- * libcore's MimeUtils table lists them up to Android 8 (later versions read mime.types and
- * android.mime.types, which give these the same or an equally inert type). An extension not listed
- * counts as unknown.
- */
-const TIPOS_ANDROID: Record<string, string> = {
-  pdf: 'application/pdf', doc: 'application/msword', xls: 'application/vnd.ms-excel', ppt: 'application/vnd.ms-powerpoint',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation', pps: 'application/vnd.ms-powerpoint',
-  ppsx: 'application/vnd.openxmlformats-officedocument.presentationml.slideshow',
-  odt: 'application/vnd.oasis.opendocument.text', ods: 'application/vnd.oasis.opendocument.spreadsheet', rtf: 'text/rtf', txt: 'text/plain', csv: 'text/comma-separated-values',
-  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp',
-  mp3: 'audio/mpeg', m4a: 'audio/mpeg', wav: 'audio/x-wav', ogg: 'application/ogg',
-  mp4: 'video/mp4', m4v: 'video/m4v', '3gp': 'video/3gpp', mov: 'video/quicktime', webm: 'video/webm', mkv: 'video/x-matroska',
-  zip: 'application/zip', rar: 'application/rar', htm: 'text/html', html: 'text/html', xhtml: 'application/xhtml+xml', xml: 'text/xml',
-  svg: 'image/svg+xml', svgz: 'image/svg+xml', css: 'text/css',
-}
-
-/**
- * URLConnection.guessContentTypeFromName on Android (libcore java/net/DefaultFileNameMap.java
- * getContentTypeFor): a path ending in "/" is html; otherwise the extension is what follows the
- * last "." after the last "/", up to the last "#", looked up in lower case. A "#" before that dot
- * makes its substring() throw.
- */
-function tipoPeloNomeAndroid(caminho: string): string | null {
-  if (caminho.endsWith('/')) return TIPOS_ANDROID.html
-  const fimDaExtensao = caminho.includes('#') ? caminho.lastIndexOf('#') : caminho.length
-  const inicio = caminho.lastIndexOf('.') + 1
-  if (inicio <= caminho.lastIndexOf('/')) return null
-  if (fimDaExtensao < inicio) throw new RangeError('StringIndexOutOfBoundsException')
-  return TIPOS_ANDROID[caminho.slice(inicio, fimDaExtensao).toLowerCase()] ?? null
-}
-
-/**
- * The type Android's local server gives a stored file: android .../WebViewLocalServer.java
- * handleLocalRequest (isLocalFile) and getMimeType. The name's type first; without one ".js" or
- * ".mjs" is application/javascript and ".wasm" application/wasm; then
- * URLConnection.guessContentTypeFromStream, which gives up (null) on a stream without mark(), and
- * LazyInputStream has none. An exception is logged and leaves no type. The WebView then sniffs the
- * first bytes (Chromium's components/embedder_support/android/util/android_stream_reader_url_loader.cc
- * DidRead, net::SniffMimeType), as Chromium does with a reply that has no Content-Type: so the
- * reply goes without one.
- */
-function tipoDoArquivoAndroid(caminho: string): string | undefined {
-  let tipo: string | null
-  try {
-    tipo = tipoPeloNomeAndroid(caminho)
-  } catch {
-    return undefined
-  }
-  if (tipo) return tipo
-  if (caminho.endsWith('.js') || caminho.endsWith('.mjs')) return 'application/javascript'
-  if (caminho.endsWith('.wasm')) return 'application/wasm'
-  return undefined
-}
-
 export interface PedidoAoServidor {
   url: URL
   metodo: string
@@ -88,14 +30,8 @@ export async function servir(lado: LadoNativo, pedido: PedidoAoServidor, pasta =
   const { url } = pedido
   if (url.pathname === '/_capacitor_http_interceptor_') return proxy(lado, pedido)
   if (url.pathname.startsWith('/_capacitor_file_/')) {
-    const caminho = decodeURIComponent(url.pathname)
-    const dados = lado.disco.ler(caminho.slice('/_capacitor_file_'.length))
+    const dados = lado.disco.ler(decodeURIComponent(url.pathname.slice('/_capacitor_file_'.length)))
     if (!dados) return { status: 404, cabecalhos: {}, corpo: Buffer.alloc(0) }
-    if (lado.so === 'android') {
-      const tipo = tipoDoArquivoAndroid(caminho)
-      // PathHandler's default headers.
-      return { status: 200, corpo: dados, cabecalhos: { 'cache-control': 'no-cache', ...(tipo ? { 'content-type': tipo } : {}) } }
-    }
     return { status: 200, corpo: dados, cabecalhos: { 'content-type': TIPOS[extname(url.pathname).toLowerCase()] ?? 'application/octet-stream' } }
   }
   const relativo = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '')

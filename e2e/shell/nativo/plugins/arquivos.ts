@@ -3,7 +3,7 @@
 // its Android and iOS source does.
 import { existsSync, readFileSync } from 'node:fs'
 import { discoDoAparelho, type AcessoAoDisco, type DiscoDoAparelho } from '../disco'
-import { permissaoDeclarada, raizesDoProvedor, type RaizDeProvedor } from '../projeto'
+import { permissaoDeclarada } from '../projeto'
 import { RecusaNativa, versaoPrincipal, type Ambiente, type PluginNativo, type RespostaRede, type SO } from '../tipos'
 
 const TIPOS_POR_EXTENSAO: Record<string, string> = {
@@ -960,9 +960,8 @@ export interface Abertura {
  * - No app for the type (`semVisualizador`): Android "Activity not found: No Activity found to
  *   handle Intent { ... }" code "8"; iOS "Failed to open the file preview" code "8". Android's chooser
  *   (openWithDefault false) opens even then.
- * - Android hands the file through its own FileProvider ("<app>.file.opener.provider"), with the
- *   roots of file_opener_paths.xml as the app is built (uriDoProvedor): a file under none rejects
- *   with the provider's message, code "1" (the catch of Exception around getUriForFile).
+ * - Android hands the file through its FileProvider, whose roots are the app's folders and the
+ *   external storage: a file elsewhere rejects with the provider's message, code "1".
  * - iOS shows a preview (openWithDefault true) and resolves only when the teacher closes it
  *   (documentInteractionControllerDidEndPreview); the plugin keeps one call, so a second open while a
  *   preview is up leaves the first call unsettled. Android resolves once the intent is started.
@@ -1003,15 +1002,26 @@ export class FileOpenerNativo implements PluginNativo {
     if (filePath.startsWith('content://')) throw new RecusaNativa('File not found', '9')
     const caminho = caminhoAndroid(filePath)
     if (disco.tipo(caminho) !== 'file') throw new RecusaNativa('File not found', '9')
+    const raizes = ['DATA', 'CACHE', 'EXTERNAL', 'EXTERNAL_CACHE', 'EXTERNAL_STORAGE'].map((d) => disco.raiz(d)!)
+    if (!raizes.some((r) => disco.normal(caminho).startsWith(r + '/'))) {
+      throw new RecusaNativa('Failed to find configured root that contains ' + disco.normal(caminho), '1')
+    }
     const dado = typeof o.contentType === 'string' && o.contentType.trim() !== '' ? o.contentType : undefined
     const tipo = dado ?? tipoPelaExtensao(caminho) ?? 'application/octet-stream'
-    const uri = uriDoProvedor(`${amb.appId}.file.opener.provider`, raizesDoProvedor('file_opener_paths'), caminho, disco)
-    if (!uri) throw new RecusaNativa('Failed to find configured root that contains ' + disco.normal(caminho), '1')
     if (openWithDefault && this.semVisualizador.has(tipo)) {
+      const uri = `content://${amb.appId}.file.opener.provider/${this.raizDoProvedor(caminho, disco)}`
       throw new RecusaNativa(`Activity not found: No Activity found to handle Intent { act=android.intent.action.VIEW dat=${uri} typ=${tipo} flg=0x1 }`, '8')
     }
     this.abertos.push({ filePath, contentType: o.contentType, openWithDefault, caminho: disco.normal(caminho), tipo, dados: Buffer.from(disco.ler(caminho)!) })
     return undefined
+  }
+
+  /** The content URI's path as FileProvider builds it from file_opener_paths.xml's names. */
+  private raizDoProvedor(caminho: string, disco: DiscoDoAparelho): string {
+    const nomes: [string, string][] = [['DATA', 'files'], ['CACHE', 'cache'], ['EXTERNAL', 'external-files'], ['EXTERNAL_CACHE', 'external-cache'], ['EXTERNAL_STORAGE', 'external']]
+    const n = disco.normal(caminho)
+    const [raiz, nome] = nomes.map(([d, x]) => [disco.raiz(d)!, x] as const).filter(([r]) => n.startsWith(r + '/')).sort((a, b) => b[0].length - a[0].length)[0]
+    return nome + n.slice(raiz.length).split('/').map(encodeURIComponent).join('/')
   }
 
   private abrirIos(o: Record<string, any>, amb: Ambiente) {
@@ -1035,43 +1045,6 @@ export class FileOpenerNativo implements PluginNativo {
       this.encerrarVisualizacao = () => resolver(undefined)
     })
   }
-}
-
-/** The folder each tag of a FileProvider paths resource starts from (FileProvider.parsePathStrategy). */
-const PASTAS_DO_PROVEDOR: Record<string, string> = {
-  'files-path': 'DATA',
-  'cache-path': 'CACHE',
-  'external-path': 'EXTERNAL_STORAGE',
-  'external-files-path': 'EXTERNAL',
-  'external-cache-path': 'EXTERNAL_CACHE',
-}
-
-/** The device folder of a root: its tag's folder with its path under it. */
-export function pastaDaRaiz(r: RaizDeProvedor, disco: DiscoDoAparelho): string | null {
-  const base = r.tag === 'root-path' ? '/' : disco.raiz(PASTAS_DO_PROVEDOR[r.tag] ?? '')
-  return base ? disco.normal(r.caminho ? `${base}/${r.caminho}` : base) : null
-}
-
-/**
- * FileProvider.getUriForFile (androidx core .../content/FileProvider.java): parsePathStrategy makes
- * each root its tag's folder (root-path the device's root; external-media-path, which no resource
- * here uses, is left out) with its path under it; SimplePathStrategy.getUriForFile takes the most
- * specific root the file is in (belongsToRoot: the folder itself or under it) and builds
- * content://<authority>/<name>/<the rest>, each part Uri.encode'd. Null where the provider throws
- * IllegalArgumentException "Failed to find configured root that contains <path>".
- */
-export function uriDoProvedor(autoridade: string, raizes: RaizDeProvedor[], caminho: string, disco: DiscoDoAparelho): string | null {
-  const arquivo = disco.normal(caminho)
-  let melhor: { nome: string; pasta: string } | null = null
-  for (const r of raizes) {
-    const pasta = pastaDaRaiz(r, disco)
-    if (!pasta) continue
-    const dentro = pasta === '/' || arquivo === pasta || arquivo.startsWith(pasta + '/')
-    if (dentro && (!melhor || pasta.length > melhor.pasta.length)) melhor = { nome: r.nome, pasta }
-  }
-  if (!melhor) return null
-  const resto = arquivo.slice(melhor.pasta.endsWith('/') ? melhor.pasta.length : melhor.pasta.length + 1)
-  return `content://${autoridade}/${encodeURIComponent(melhor.nome)}/${resto.split('/').map(encodeURIComponent).join('/')}`
 }
 
 /** Uri.parse(filePath).getPath() for a file:// URL or a bare path. */
