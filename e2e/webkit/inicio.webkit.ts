@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { TELA, abrirNavegador, entrarPeloFormulario, naTela, pelaMenu, tocar , type Navegador } from './navegador'
+import { TELA, abrirNavegador, entrarPeloFormulario, naTela, pelaMenu, sair, tocar, type Navegador } from './navegador'
 
 let navegador: Navegador
 beforeAll(async () => { navegador = await abrirNavegador() })
@@ -32,15 +32,7 @@ test('the demo teacher signs in, sees home\'s latest messages, reads one, comes 
   await naTela(navegador, 'Home')
   expect(await navegador.getUrl()).toMatch(/#\/home$/)
 
-  const menu = navegador.$(TELA).$('ion-menu-button')
-  await menu.waitForClickable()
-  await menu.click()
-  const sair = navegador.$('ion-menu button[aria-label="Sair"]')
-  await sair.waitForClickable()
-  await sair.click()
-  await naTela(navegador, 'Sair')
-  await tocar(navegador, 'ion-button', 'Sim')
-  await navegador.$(`${TELA} form`).waitForDisplayed()
+  await sair(navegador)
   expect(await navegador.getUrl()).toMatch(/#\/login$/)
   expect(await navegador.execute(() => localStorage.getItem('token'))).toBeNull()
 })
